@@ -1,0 +1,18 @@
+/**
+ * In-memory data of the fake server. Each area declares its state with `defineState(seed)`;
+ * `resetState()` puts every area back to its seed (called before each test).
+ */
+const resets: Array<() => void> = []
+
+export function defineState<T extends object>(seed: () => T): T {
+  const state = seed()
+  resets.push(() => {
+    for (const key of Object.keys(state)) delete (state as Record<string, unknown>)[key]
+    Object.assign(state, seed())
+  })
+  return state
+}
+
+export function resetState(): void {
+  for (const reset of resets) reset()
+}

@@ -1,0 +1,14 @@
+import { defineConfig, mergeConfig } from 'vitest/config'
+import viteConfig from './vite.config.ts'
+
+export default defineConfig((env) =>
+  mergeConfig(viteConfig(env), {
+    test: {
+      environment: 'happy-dom',
+      include: ['src/**/*.spec.ts', 'fake-server/**/*.spec.ts'],
+      setupFiles: ['./vitest.setup.ts'],
+      restoreMocks: true,
+      testTimeout: 10000,
+    },
+  }),
+)

@@ -4,11 +4,13 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fakeServerPlugin } from './fake-server/vite-plugin.ts'
+import { staticAssetsPlugin } from './scripts/static-plugin.ts'
 
 export default defineConfig(({ mode }) => ({
   base: './',
   plugins: [
     vue(),
+    staticAssetsPlugin(),
     Components({ resolvers: [VantResolver()], dts: 'components.d.ts', dirs: [] }),
     // The fake server answers /api/* in dev and preview unless a real server is configured.
     mode === 'real' ? undefined : fakeServerPlugin(),
@@ -21,6 +23,8 @@ export default defineConfig(({ mode }) => ({
   },
   build: {
     target: 'es2020',
+    // scripts/size.mjs reads the chunk graph from it to measure the login page's first load.
+    manifest: true,
     chunkSizeWarningLimit: 800,
   },
 }))

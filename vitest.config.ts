@@ -9,6 +9,8 @@ export default defineConfig((env) =>
       setupFiles: ['./vitest.setup.ts'],
       restoreMocks: true,
       testTimeout: 10000,
+      // Vant's ES build imports its own CSS; let Vite load it instead of Node.
+      server: { deps: { inline: ['vant'] } },
     },
   }),
 )

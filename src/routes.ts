@@ -193,8 +193,16 @@ export const ROUTES: readonly RouteRecord[] = [
   r("pages/index/iot/conformableOrder/package/searchForm"),
 ]
 
+export interface WindowOptions {
+  transparent?: boolean
+  disableScroll?: boolean
+  fadeInMs?: number
+  adjustForKeyboard?: boolean
+  followOrientation?: boolean
+}
+
 /** Window options beyond the title, for the few routes that have them. */
-export const WINDOW_OPTIONS: Readonly<Record<string, { transparent?: boolean; disableScroll?: boolean; fadeInMs?: number; adjustForKeyboard?: boolean; followOrientation?: boolean }>> = {
+export const WINDOW_OPTIONS: Readonly<Record<string, WindowOptions>> = {
   'pages/index/appUpdate/index': { transparent: true, disableScroll: true, fadeInMs: 200 },
   'pages/index/cash/index': { adjustForKeyboard: true },
   'pages/user/help/details': { followOrientation: true },

@@ -2,6 +2,14 @@ import { http, HttpResponse, type RequestHandler } from 'msw'
 import { api } from '../envelope.ts'
 import { discoveryHandlers } from './discovery.ts'
 import { fakeControlHandlers } from './control.ts'
+import { statsHandlers } from './stats.ts'
+import { updateHandlers } from './update.ts'
+import { uploadHandlers } from './upload.ts'
+import { layoutHandlers } from './layouts.ts'
+import { memberHandlers } from './member.ts'
+import { siteHandlers } from './site.ts'
+import { authHandlers } from './auth.ts'
+import { homeHandlers } from './home.ts'
 
 /**
  * Every area's handlers, in one list. A new area adds one import and one spread here.
@@ -11,6 +19,14 @@ import { fakeControlHandlers } from './control.ts'
 export const handlers: RequestHandler[] = [
   ...fakeControlHandlers,
   ...discoveryHandlers,
+  ...layoutHandlers,
+  ...memberHandlers,
+  ...siteHandlers,
+  ...authHandlers,
+  ...homeHandlers,
+  ...statsHandlers,
+  ...updateHandlers,
+  ...uploadHandlers,
   http.all(api('/api/*'), ({ request }) =>
     HttpResponse.json({ code: 404, data: null, message: `no fake handler for ${request.method} ${new URL(request.url).pathname}` }, { status: 404 }),
   ),

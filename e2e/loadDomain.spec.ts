@@ -1,0 +1,64 @@
+import { expect, test, type Page } from '@playwright/test'
+import { resetFake, watchErrors } from './support'
+
+const STEPS = ['0%', '25%', '50%', '75%', '100%']
+
+async function setDiscovery(page: Page, enabled: boolean): Promise<void> {
+  const response = await page.request.post('/__fake/discovery', { data: { enabled } })
+  expect(response.ok()).toBe(true)
+}
+
+function loadingTitle(page: Page, step: string) {
+  return page.getByText(`初始化中(${step})`, { exact: true })
+}
+
+test.beforeEach(async ({ page }) => {
+  await resetFake(page)
+})
+
+test('without a server domain the loading page counts up a second apart, then restarts the app', async ({ page }) => {
+  const errors = watchErrors(page)
+  await setDiscovery(page, false)
+  await page.goto('/')
+
+  const seenAt: number[] = []
+  for (const step of STEPS) {
+    await expect(loadingTitle(page, step)).toBeVisible({ timeout: 4000 })
+    seenAt.push(Date.now())
+  }
+  await expect(page.getByText('请稍候,马上就好...')).toBeVisible()
+  // Four ticks of 1000 ms between the first and the last step; polling adds a little either way.
+  expect(seenAt[4] - seenAt[0]).toBeGreaterThan(2800)
+  expect(seenAt[4] - seenAt[0]).toBeLessThan(6000)
+
+  // The restart notice shows on top of the failure dialogs of the discoveries.
+  const notice = page.getByText('初始化完成，即将重启', { exact: true })
+  const reloaded = page.waitForEvent('load', { timeout: 4000 })
+  await expect(notice).toBeVisible()
+  const noticeAt = Date.now()
+  await reloaded
+  expect(Date.now() - noticeAt).toBeGreaterThan(1000)
+
+  // The restarted app still finds no domain and starts counting again.
+  await expect(loadingTitle(page, '0%').or(loadingTitle(page, '25%'))).toBeVisible({ timeout: 4000 })
+  expect(errors).toEqual([])
+})
+
+test('a domain that arrives while the loading page waits leads to the login page', async ({ page }) => {
+  const errors = watchErrors(page)
+  const logs: string[] = []
+  page.on('console', (message) => logs.push(message.text()))
+  await setDiscovery(page, false)
+  await page.goto('/')
+  await expect(loadingTitle(page, '25%')).toBeVisible({ timeout: 4000 })
+
+  await setDiscovery(page, true)
+  // The login page may or may not be built yet: either the router shows it (and the address
+  // follows) or it reports the relaunch it had to refuse.
+  await expect
+    .poll(() => page.url().includes('pages/login/index') || logs.some((line) => line.includes('pages/login/index')), { timeout: 5000 })
+    .toBe(true)
+  await expect(page.getByText('初始化完成，即将重启')).toHaveCount(0)
+  await expect(loadingTitle(page, '100%')).toHaveCount(0)
+  expect(errors).toEqual([])
+})

@@ -1,0 +1,184 @@
+import { http } from 'msw'
+import { api, fail, ok } from '../envelope.ts'
+import { memberOf, revokeToken } from '../session.ts'
+import { defineState } from '../state.ts'
+
+/** The members of the fake platform, by id; member 1 is the demo account. */
+export const memberState = defineState(() => ({
+  members: {
+    1: {
+      id: 1,
+      username: 'demo',
+      mobile: '13800138000',
+      avatar: '',
+      roleName: '一级代理',
+      domain: 'https://shop.kestrova.test',
+      promoCode: 'KS8G2Q',
+      inviteCode: '668812',
+      isAgent: true,
+      isSvip: 1,
+      svipInfo: { level: 2, name: '黄金会员', color: '#d4a04c' },
+      balance: '12860.50',
+      partMode: 1,
+      apiToken: 'ak_demo_7f3c9e21',
+      notify: ['order_success', 'withdraw_result'],
+      permissions: [
+        '/member/edit',
+        '/member/addBalance',
+        '/member/resetPwd',
+        '/member/updateGoodsPrice',
+        '/member/updateGoodsStatus',
+        '/goods/goodsSecretary',
+        '/goods/saveLowerCustom',
+        '/iotSim/refresh',
+        '/iotSim/shutdown',
+        '/iotSim/restore',
+        '/iotDevice/refresh',
+        '/adminMemberLevel/list',
+        '/adminMemberLevel/edit',
+        '/number/setNumberPrice',
+      ],
+      front: {
+        showInviteRegister: 1,
+        title: '星河通信号卡商城',
+        logo: '',
+        bottomTips: '正规运营商号卡，激活后享受官方服务',
+        ipcCode: '粤ICP备2024000001号',
+        kefuMobile: '400-800-1234',
+        kefuUrl: '',
+        suggest: true,
+        indexSearch: true,
+        indexFirstGroup: 1,
+        indexCarousel: [],
+        tabbar: ['index', 'customer', 'orderQuery'],
+        shopTemplate: 1,
+      },
+      cash: {
+        accountType: 1,
+        aliName: '张伟',
+        aliAccount: 'zhangwei@example.com',
+        aliPayeeCode: '',
+      },
+      goods: { mode: 1 },
+      pretty: { mg: [], ng: [] },
+    } as Record<string, unknown>,
+    2: {
+      id: 2,
+      username: 'newagent',
+      mobile: '13900139000',
+      avatar: '',
+      roleName: '普通代理',
+      domain: 'https://shop.kestrova.test/a/2',
+      promoCode: 'KS3M7P',
+      inviteCode: '705219',
+      isAgent: true,
+      isSvip: 0,
+      svipInfo: { level: 0, name: '', color: '' },
+      balance: '0.00',
+      partMode: 2,
+      apiToken: '',
+      notify: [],
+      permissions: ['/member/edit'],
+      front: { showInviteRegister: 1, title: '' },
+      goods: { mode: 1 },
+      pretty: { mg: [], ng: [] },
+    } as Record<string, unknown>,
+  } as Record<number, Record<string, unknown>>,
+  cashStat: { waitMoney: '1280.00', sucMoney: '35620.00', frozenMoney: '300.00' },
+  contract: { status: 2, authType: 1, certName: '张伟', certNo: '440************1234', notes: '' } as Record<string, unknown>,
+  indexStat: {
+    commission: { total: 86532.4, receipt: 52310.2, lose: 3120.5, inProgress: 31101.7 },
+    todayOrder: 37,
+    totalOrder: 5826,
+    iot: { total: 12840, normal: 10236, shutdown: 1208, other: 1396, todayActivate: 42, totalActivate: 9655 },
+  },
+  customer: {
+    customer: { showUpstream: true, showPlatform: true, kefuUrl: 'https://kefu.kestrova.test/chat?channel=app', kefuQr: '', kefuMobile: '400-800-1234' },
+    upstream: { showUpstream: true, showPlatform: true, kefuUrl: '', kefuQr: '', kefuMobile: '13900139000' },
+  },
+}))
+
+/** The member's messages, newest first; the message centre reads and marks the same list. */
+export const messageState = defineState(() => ({
+  messages: [
+    {
+      id: 103,
+      type: 2,
+      title: '关于五一假期发货安排的公告',
+      content: '<p>五一期间（5月1日至5月5日）号卡订单正常受理，<b>物流发货顺延至5月6日</b>，请各位代理提前告知客户。</p>',
+      tag: 3,
+      sort: 0,
+      createdBy: 1,
+      createdAt: '2024-04-28 10:30:00',
+      senderAvatar: '',
+      isRead: false,
+    },
+    {
+      id: 102,
+      type: 1,
+      title: '提现到账通知',
+      content: '您于2024-04-26申请的提现￥1000.00已到账，请注意查收。',
+      tag: 4,
+      sort: 0,
+      createdBy: 0,
+      createdAt: '2024-04-26 16:12:45',
+      senderAvatar: '',
+      isRead: false,
+    },
+    {
+      id: 101,
+      type: 3,
+      title: '上级代理留言',
+      content: '<p>本月新上架的大流量卡佣金上调，记得及时推广。</p>',
+      tag: 1,
+      sort: 0,
+      createdBy: 2,
+      createdAt: '2024-04-20 09:05:10',
+      senderAvatar: '',
+      isRead: true,
+    },
+  ] as Array<Record<string, unknown>>,
+}))
+
+/** The counts of unread messages by type, as the pull reports them. */
+export function unreadCounts() {
+  const unread = messageState.messages.filter((message) => !message.isRead)
+  const count = (type: number) => unread.filter((message) => message.type === type).length
+  return { notifyCount: count(1), noticeCount: count(2), letterCount: count(3) }
+}
+
+const SIGNED_OUT = '登录已失效，请重新登录'
+
+/** The signed-in member of the request, or null when its token is missing or unknown. */
+export function memberRecordOf(request: Request): Record<string, unknown> | null {
+  const id = memberOf(request)
+  return id ? (memberState.members[id] ?? null) : null
+}
+
+export const memberHandlers = [
+  http.get(api('/api/agent/member/info'), ({ request }) => {
+    const member = memberRecordOf(request)
+    return member ? ok(structuredClone(member)) : fail(61, SIGNED_OUT)
+  }),
+  http.get(api('/api/agent/cash/stat'), ({ request }) =>
+    memberRecordOf(request) ? ok({ ...memberState.cashStat }) : fail(61, SIGNED_OUT),
+  ),
+  http.get(api('/api/merchant/adminContract/preview'), ({ request }) =>
+    memberRecordOf(request) ? ok({ ...memberState.contract }) : fail(61, SIGNED_OUT),
+  ),
+  http.get(api('/api/merchant/index/stat'), ({ request }) =>
+    memberRecordOf(request) ? ok(structuredClone(memberState.indexStat)) : fail(61, SIGNED_OUT),
+  ),
+  http.get(api('/api/merchant/user/customer'), ({ request }) =>
+    memberRecordOf(request) ? ok(structuredClone(memberState.customer)) : fail(61, SIGNED_OUT),
+  ),
+  http.get(api('/api/agent/notice/pullMessages'), ({ request }) =>
+    memberRecordOf(request)
+      ? ok({ list: structuredClone(messageState.messages), ...unreadCounts() })
+      : fail(61, SIGNED_OUT),
+  ),
+  http.post(api('/api/site/logout'), ({ request }) => {
+    revokeToken(request)
+    return ok(null, '退出成功')
+  }),
+]

@@ -1,0 +1,91 @@
+import { http } from 'msw'
+import { api, fail, ok } from '../envelope.ts'
+import { memberOf } from '../session.ts'
+
+/**
+ * Console statistics. Figures grow with the number of days asked for, so switching the range
+ * visibly changes the page; the same range always gives the same figures.
+ */
+const DAY = 86400
+const MONTHS = Array.from({ length: 12 }, (_, i) => `${i + 1}月`)
+const SIGNED_OUT = '登录已失效，请重新登录'
+
+function rangeDays(url: string): number {
+  const query = new URL(url).searchParams
+  const start = Number(query.get('dateRange[0]'))
+  const end = Number(query.get('dateRange[1]'))
+  if (!Number.isFinite(start) || !Number.isFinite(end) || end <= start) return 1
+  return Math.max(1, Math.round((end - start + 1) / DAY))
+}
+
+function series(days: number, base: number, step: number): number[] {
+  return MONTHS.map((_, i) => Math.round((base + step * i) * Math.min(1, days / 30) + i))
+}
+
+function trendOf(days: number) {
+  return {
+    xAxisData: MONTHS,
+    seriesAllData: series(days, 320, 26),
+    seriesValidData: series(days, 180, 21),
+    seriesActualPayMoney: series(days, 5200, 410),
+  }
+}
+
+function activateOf(days: number) {
+  return { xAxisData: MONTHS, seriesAllData: null, seriesData: series(days, 120, 15) }
+}
+
+function pieOf(days: number) {
+  const scale = (n: number) => Math.round(n * Math.min(1, days / 30))
+  return {
+    goodsTop: [
+      { rank: '第1名', rankIndex: 1, id: 11, name: '移动花卡 / 29元 / 135G', value: scale(58), tips: '' },
+      { rank: '第2名', rankIndex: 2, id: 12, name: '联通大王卡 / 19元 / 100G', value: scale(41), tips: '' },
+      { rank: '第3名', rankIndex: 3, id: 13, name: '电信星卡 / 39元 / 185G', value: scale(27), tips: '' },
+    ],
+    orderSource: [
+      { id: 2, value: scale(320), name: '微信' },
+      { id: 3, value: scale(145), name: '支付宝' },
+      { id: 200, value: 0, name: '后台充值' },
+    ],
+    operatorType: [scale(420), scale(210), scale(160), scale(12)],
+  }
+}
+
+export const statsHandlers = [
+  http.get(api('/api/merchant/console/stat'), ({ request }) => {
+    if (!memberOf(request)) return fail(61, SIGNED_OUT)
+    const f = Math.min(1, rangeDays(request.url) / 30)
+    const n = (value: number) => Math.round(value * f)
+    return ok({
+      myOrder: { total: n(1286), try: n(214), lose: n(37), week: n(52) },
+      shipped: { deliver: n(903), activate: n(611), ratio: 67.66 },
+      below: { total: 48, normal: 45, disable: 3, totalOrder: n(734) },
+      commission: { total: 32817.5, receipt: 20116.3, lose: 1204, inProgress: 11497.2 },
+    })
+  }),
+  http.get(api('/api/merchant/console/trend'), ({ request }) => (memberOf(request) ? ok(trendOf(rangeDays(request.url))) : fail(61, SIGNED_OUT))),
+  http.get(api('/api/merchant/console/activateStat'), ({ request }) => (memberOf(request) ? ok(activateOf(rangeDays(request.url))) : fail(61, SIGNED_OUT))),
+  http.get(api('/api/merchant/console/pie'), ({ request }) => (memberOf(request) ? ok(pieOf(rangeDays(request.url))) : fail(61, SIGNED_OUT))),
+  http.get(api('/api/merchant/console/simPackageLine'), ({ request }) => (memberOf(request) ? ok(trendOf(rangeDays(request.url))) : fail(61, SIGNED_OUT))),
+  http.get(api('/api/merchant/console/simActivateLine'), ({ request }) => (memberOf(request) ? ok(activateOf(rangeDays(request.url))) : fail(61, SIGNED_OUT))),
+  http.get(api('/api/merchant/console/iotStat'), ({ request }) => {
+    if (!memberOf(request)) return fail(61, SIGNED_OUT)
+    const days = rangeDays(request.url)
+    return ok({
+      package: { seriesAllData: 40 * days, seriesIn: 36 * days, seriesWait: days, seriesInvalid: 2 * days, seriesWaitPay: days, seriesPayTimeout: days, seriesRefunded: 0, seriesActualPayMoney: 1180.5 * days, todayOrder: 40, todayPayMoney: 1180.5 },
+      top: { total: 4210, totalAmount: 126310.5, monthAmount: 35415, monthTotal: 1200, dayAmount: 1180.5, dayTotal: 40 },
+    })
+  }),
+  http.get(api('/api/merchant/console/iotSideStat'), ({ request }) => (memberOf(request) ? ok(pieOf(rangeDays(request.url))) : fail(61, SIGNED_OUT))),
+  http.get(api('/api/merchant/lowerOrder/summary'), ({ request }) => {
+    if (!memberOf(request)) return fail(61, SIGNED_OUT)
+    const ids = Array.from(new URL(request.url).searchParams.entries())
+      .filter(([key]) => key.startsWith('memberIds'))
+      .map(([, value]) => Number(value))
+      .filter((id) => id > 0)
+    const summary: Record<string, { today: number; yesterday: number; month: number; total: number }> = {}
+    for (const id of ids) summary[id] = { today: id % 7, yesterday: (id * 3) % 11, month: id * 13, total: id * 1013 }
+    return ok(summary)
+  }),
+]

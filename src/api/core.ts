@@ -1,0 +1,216 @@
+/**
+ * Records and fixed tables shared across areas. Records are classes whose field initialisers
+ * are the defaults, so a reply that lacks a field still renders.
+ */
+import type { CashAccount } from './user'
+
+/** Copies every field the source carries over the defaults (undeclared fields travel along). */
+export function assignFrom<T extends object>(target: T, source?: object | null): T {
+  if (source && typeof source === 'object') Object.assign(target, source)
+  return target
+}
+
+export const defaultPageSize = 10
+
+/** The base of every paged list query. */
+export class PageQuery {
+  page = 1
+  pageSize = defaultPageSize
+}
+
+export class KeywordPageQuery extends PageQuery {
+  keyword = ''
+}
+
+/** A member's participation mode, compared with `userInfo.partMode`. */
+export const PartMode = {
+  Controlled: 1,
+  UnLimit: 2,
+  Partner: 3,
+} as const
+export type PartMode = (typeof PartMode)[keyof typeof PartMode]
+
+export interface StatusTab {
+  key: number
+  label: string
+}
+
+/** Status tabs of the ad-point and sales-channel lists. */
+export const statusTabs: readonly StatusTab[] = [
+  { key: -1, label: '全部' },
+  { key: 1, label: '正常' },
+  { key: 2, label: '停用' },
+]
+
+/** A date range as the filter calendars write it: [start, end] in milliseconds. */
+export type DateRange = [number, number]
+
+/** Filter model of the SIM list. */
+export class IotSimSearchModel {
+  agentKeyword2 = ''
+  mobile = ''
+  simStatus: number | string | null = null
+  packageGroupId: number | string | null = null
+  authStatus: number | string | null = null
+  authPlatformStatus: number | string | null = null
+  outStatus: number | string | null = null
+  created_at: DateRange | string | null = null
+  swipeAt: DateRange | string | null = null
+  remark = ''
+  sortKey = 'id'
+  /** Added by the calendar "入库时间" once a range is chosen. */
+  createdAt?: DateRange
+}
+
+export class IotTopStat {
+  total = 0
+  totalAmount: number | string = 0
+  monthAmount: number | string = 0
+  monthTotal = 0
+  dayAmount: number | string = 0
+  dayTotal = 0
+
+  constructor(source?: Partial<IotTopStat> | null) {
+    assignFrom(this, source)
+  }
+}
+
+/** Reply of GET /api/merchant/console/iotStat. */
+export class IotDataStat {
+  /** The package-order counters, as the server sends them. */
+  package: Record<string, number | string> = {}
+  top = new IotTopStat()
+
+  constructor(source?: Partial<IotDataStat> | null) {
+    assignFrom(this, source)
+    this.package = this.package ?? {}
+    this.top = new IotTopStat(source?.top)
+  }
+}
+
+/** One outside sign-in binding; bound when `id` is above 0. All fields come from the server. */
+export class OauthBinding {
+  id?: number
+  nickname?: string
+  headPortrait?: string
+}
+
+/** Reply of GET /api/merchant/oauth/info. */
+export class OauthBindings {
+  wechat = new OauthBinding()
+  douYin = new OauthBinding()
+  kuaiShou = new OauthBinding()
+}
+
+/** Certification settings, the `list` of GET /api/config/getAuth. */
+export class AuthConfig {
+  authAlipayAutoCertify = false
+  authAlipayInspectCertify = false
+  authConsistencyCash = false
+  authUploadCert = true
+  authLimitCash = false
+  authOpen = false
+  authPersonContractsSwitch = false
+  authPersonContractsTemplate = ''
+}
+
+/** The payee account as the form edits it, plus the sign-in password typed for this save only. */
+export class CashAccountForm implements CashAccount {
+  /** 1 Alipay, 2 personal bank card, 3 corporate bank account. */
+  accountType = 1
+  aliName = ''
+  aliAccount = ''
+  aliPayeeCode = ''
+  personBankName = ''
+  personBankAccount = ''
+  personBankSubBranch = ''
+  publicBankName = ''
+  publicBankAccount = ''
+  publicBankSubBranch = ''
+  password = ''
+}
+
+/** The blank start value of a settings form before its record arrives. */
+export class EmptySettings {}
+
+/** One point of an hourly series: the hour as text and its count. */
+export interface HkPoint {
+  time: string
+  value: number
+}
+
+/** Reply of the promotion overview's statistics (GET /api/merchant/hkPoint/...). */
+export class HkPointStat {
+  /** Category labels, such as "0时" to "23时". */
+  time: string[] = []
+  PV: HkPoint[] = []
+  UV: HkPoint[] = []
+  value: HkPoint[] = []
+  dataZoom = { start: 0, end: 100 }
+
+  constructor(source?: Partial<HkPointStat> | null) {
+    assignFrom(this, source)
+  }
+}
+
+// ---- Fixed tables of the promotion tab -------------------------------------------------------
+
+const marketImage = (name: string) => `/static/images/market/${name}`
+
+export interface MarketBanner {
+  id: number
+  type: 'image'
+  name: string
+  text: string
+  /** Background picture of the slide. */
+  url: string
+  /** Picture floating over the background. */
+  pngurl: string
+}
+
+export const marketBanners: readonly MarketBanner[] = [
+  { id: 0, type: 'image', name: '企业级运营商业务平台', text: '行业分销', url: marketImage('bg-1.png'), pngurl: marketImage('float-1.png') },
+  { id: 1, type: 'image', name: '多平台专属小程序店铺', text: '小程序', url: marketImage('bg-2.png'), pngurl: marketImage('float-2.png') },
+  { id: 2, type: 'image', name: '多电商聚合订单管理同步', text: '电商抓单', url: marketImage('bg-1.png'), pngurl: marketImage('float-3.png') },
+  { id: 3, type: 'image', name: '多广告投放平台快速引流', text: '广告投放', url: marketImage('bg-2.png'), pngurl: marketImage('float-4.png') },
+]
+
+export interface MarketTile {
+  url: string
+  title: string
+  tag?: string
+  path: string
+  /** The layout key that switches the tile on. */
+  key?: string
+}
+
+export const marketAnalysisTiles: readonly MarketTile[] = [
+  { url: marketImage('channel-1.png'), title: '综合分析', tag: '画像', path: '/pages/market/holistic/index' },
+  { url: marketImage('channel-2.png'), title: '转化分析', tag: '报表', path: '/pages/market/goodsConv/index' },
+]
+
+export const marketChannelTiles: readonly MarketTile[] = [
+  { url: marketImage('promos-1.png'), title: '销售渠道', tag: '推广源', path: '/pages/market/promoChannel/index' },
+  { url: marketImage('promos-2.png'), title: '添加渠道', tag: '分流', path: '/pages/market/promoChannel/edit' },
+  { url: marketImage('promos-3.png'), title: '广告投放', tag: '付费流量', path: '/pages/market/promoAdv/index' },
+  { url: marketImage('promos-4.png'), title: '添加广告', tag: '引流', path: '/pages/market/promoAdv/edit' },
+]
+
+export const marketMiniProgramTiles: readonly MarketTile[] = [
+  { key: 'DyApp', title: '抖音小程序', tag: '店铺码', path: '', url: marketImage('app-1.png') },
+  { key: 'KsApp', title: '快手小程序', tag: '店铺码', path: '', url: marketImage('app-2.png') },
+  { key: 'WxApp', title: '微信小程序', tag: '店铺码', path: '', url: marketImage('app-3.png') },
+  { key: 'AilApp', title: '支付宝应用', tag: '店铺码', path: '', url: marketImage('app-4.png') },
+]
+
+export const marketOrderCatchTiles: readonly MarketTile[] = [
+  { key: 'DouDian', title: '抖音小黄车', path: '', url: marketImage('catch-1.png') },
+  { key: 'KuaiShou', title: '快手小黄车', path: '', url: marketImage('catch-2.png') },
+  { key: 'JD', title: '京东天幕', path: '', url: marketImage('catch-3.png') },
+  { key: 'TianMao', title: '天猫', path: '', url: marketImage('catch-4.png') },
+  { key: 'PDD', title: '拼多多', path: '', url: marketImage('catch-5.png') },
+  { key: 'YouZan', title: '有赞', path: '', url: marketImage('catch-6.png') },
+  { key: 'RenRen', title: '人人商城', path: '', url: marketImage('catch-7.png') },
+  { key: 'GAN', title: '感叹号', path: '', url: marketImage('catch-8.png') },
+  { key: 'More', title: '更多定制', path: '', url: marketImage('catch-9.png') },
+]

@@ -1,0 +1,238 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { setActivePinia } from 'pinia'
+import { http as rest } from 'msw'
+import { server } from '~fake/node'
+import { api, fail, ok } from '~fake/envelope'
+import { createTestPinia } from '@/store/testing'
+import { installHttpInterceptor } from '@/utils/http'
+import { useCacheStore } from '@/store/cache'
+import { useUserStore } from '@/store/user'
+import { LoginConfig } from './user'
+import {
+  ConsolePie,
+  ConsoleStat,
+  IotDeviceDetail,
+  IotDeviceSearchModel,
+  flushLowerOrderSummary,
+  getActivateStat,
+  getConsolePie,
+  getConsoleStat,
+  getConsoleTrend,
+  getIotSideStat,
+  getIotStat,
+  getSimActivateLine,
+  getSimPackageLine,
+  lowerOrderMonth,
+  lowerOrderSummary,
+  lowerOrderToday,
+  lowerOrderTotal,
+  lowerOrderYesterday,
+} from './stats'
+import { demoActivateStat, demoConsoleStat, demoConsoleTrend, demoIotSideStat, demoIotStat } from './statsDemo'
+
+installHttpInterceptor()
+
+const RANGE: [number, number] = [1715702400, 1715788799]
+let sent: URL[] = []
+const onRequest = ({ request }: { request: Request }) => void sent.push(new URL(request.url))
+
+beforeEach(() => {
+  setActivePinia(createTestPinia())
+  useCacheStore().cache.appDomain = location.origin
+  useUserStore().setToken('demo-token')
+  lowerOrderSummary.value = {}
+  sent = []
+  server.events.on('request:start', onRequest)
+})
+afterEach(() => {
+  server.events.removeListener('request:start', onRequest)
+})
+
+function setDemo(isDemo: boolean) {
+  useUserStore().loginConfig = new LoginConfig({ isDemo })
+}
+
+const demoBindings = [
+  ['getConsoleStat', () => getConsoleStat({ dateRange: RANGE }), demoConsoleStat, '/api/merchant/console/stat'],
+  ['getConsoleTrend', () => getConsoleTrend({ memberId: 1, dateRange: RANGE }), demoConsoleTrend, '/api/merchant/console/trend'],
+  ['getActivateStat', () => getActivateStat({ memberId: 1, dateRange: RANGE }), demoActivateStat, '/api/merchant/console/activateStat'],
+  ['getSimPackageLine', () => getSimPackageLine({ memberId: 1, dateRange: RANGE }), demoConsoleTrend, '/api/merchant/console/simPackageLine'],
+  ['getSimActivateLine', () => getSimActivateLine({ memberId: 1, dateRange: RANGE }), demoActivateStat, '/api/merchant/console/simActivateLine'],
+  ['getIotStat', () => getIotStat({ dateRange: RANGE }), demoIotStat, '/api/merchant/console/iotStat'],
+  ['getIotSideStat', () => getIotSideStat({ memberId: 1, dateRange: RANGE }), demoIotSideStat, '/api/merchant/console/iotSideStat'],
+] as const
+
+describe('the demo switch', () => {
+  it.each(demoBindings)('%s answers the sample set in demo mode without a request, and asks the server otherwise', async (_name, call, sample, path) => {
+    setDemo(true)
+    const demo = await call()
+    expect(JSON.parse(JSON.stringify(demo))).toEqual(JSON.parse(JSON.stringify(sample)))
+    expect(sent).toEqual([])
+
+    setDemo(false)
+    const live = await call()
+    expect(sent.map((u) => u.pathname)).toEqual([path])
+    expect(JSON.parse(JSON.stringify(live))).not.toEqual(JSON.parse(JSON.stringify(sample)))
+  })
+
+  it('still asks the server for the sales breakdown in demo mode', async () => {
+    setDemo(true)
+    const pie = await getConsolePie({ memberId: 1, dateRange: RANGE })
+    expect(sent.map((u) => u.pathname)).toEqual(['/api/merchant/console/pie'])
+    expect(pie).toBeInstanceOf(ConsolePie)
+    expect(pie.goodsTop.length).toBeGreaterThan(0)
+  })
+
+  it('follows a fresh login configuration that switches demo mode off', async () => {
+    setDemo(true)
+    await getConsoleStat({ dateRange: RANGE })
+    server.use(rest.get(api('/api/site/loginConfig'), () => ok({ isDemo: false })))
+    await useUserStore().promiseLoginConfig()
+    sent = []
+    await getConsoleStat({ dateRange: RANGE })
+    expect(sent.map((u) => u.pathname)).toEqual(['/api/merchant/console/stat'])
+  })
+
+  it('hands out a fresh copy each time, so a page sorting its rows leaves the sample alone', async () => {
+    setDemo(true)
+    const first = await getIotSideStat({})
+    first.orderSource.sort((a, b) => a.value - b.value)
+    first.goodsTop.length = 0
+    const again = await getIotSideStat({})
+    expect(again.orderSource.map((r) => r.id)).toEqual([2, 3, 100, 101, 200, 300])
+    expect(again.goodsTop).toHaveLength(5)
+  })
+})
+
+describe('live requests', () => {
+  it('sends the range as a list field and the member id', async () => {
+    await getConsoleTrend({ memberId: 7, dateRange: RANGE })
+    const [url] = sent
+    expect(url.searchParams.get('memberId')).toBe('7')
+    expect([url.searchParams.get('dateRange[0]'), url.searchParams.get('dateRange[1]')]).toEqual(RANGE.map(String))
+  })
+
+  it('gives every part of a partial reply its default, so unloaded figures read 0', async () => {
+    server.use(rest.get(api('/api/merchant/console/stat'), () => ok({ myOrder: { total: 5 }, shipped: null })))
+    const stat = await getConsoleStat({ dateRange: RANGE })
+    expect(stat).toBeInstanceOf(ConsoleStat)
+    expect(stat.myOrder).toEqual({ total: 5 })
+    expect(stat.shipped).toEqual({})
+    expect(stat.below).toEqual({})
+    expect(stat.commission.total).toBeUndefined()
+  })
+
+  it('rejects when the server fails, after the client has shown it', async () => {
+    server.use(rest.get(api('/api/merchant/console/trend'), () => fail(500, '统计失败')))
+    await expect(getConsoleTrend({ memberId: 1, dateRange: RANGE })).rejects.toBeDefined()
+  })
+})
+
+it('keeps the forms of the sample sets', () => {
+  const months = Array.from({ length: 12 }, (_, i) => `${i + 1}月`)
+  expect(demoConsoleTrend.xAxisData).toEqual(months)
+  for (const list of [demoConsoleTrend.seriesAllData, demoConsoleTrend.seriesValidData, demoConsoleTrend.seriesActualPayMoney, demoActivateStat.seriesData]) {
+    expect(list).toHaveLength(12)
+  }
+  expect(demoConsoleTrend.seriesAllData.slice(0, 3)).toEqual([3402, 3654, 3906])
+  expect(demoConsoleTrend.seriesValidData.slice(0, 3)).toEqual([1260, 2646, 2646])
+  expect(demoConsoleTrend.seriesActualPayMoney.slice(0, 3)).toEqual([11260, 12646, 12646])
+  expect(demoActivateStat).toMatchObject({ xAxisData: months, seriesAllData: null })
+  expect(demoActivateStat.seriesData.slice(0, 3)).toEqual([1289, 2190, 2239])
+  expect(demoConsoleStat).toEqual({
+    myOrder: { total: 31074, try: 7804, lose: 3057, week: 4124 },
+    shipped: { deliver: 17213, activate: 13127, ratio: 63.84615384615385 },
+    below: { total: 9017, normal: 8807, disable: 390, totalOrder: 18955 },
+    commission: { total: 9828943, receipt: 1322190, lose: 1876938, inProgress: 3231815 },
+  })
+  expect(demoIotStat.package.seriesAllData).toBe(298768)
+  expect(demoIotStat.package.todayOrder).toBe(812)
+  expect(demoIotStat.top).toMatchObject({ total: 298768, dayTotal: 1877 })
+  const goods = demoIotSideStat.goodsTop
+  expect(goods.map((g) => [g.rank, g.rankIndex])).toEqual([1, 2, 3, 4, 5].map((i) => [`第${i}名`, i]))
+  expect(goods.map((g) => g.value)).toEqual([...goods.map((g) => g.value)].sort((a, b) => b - a))
+  expect([goods[0].value, goods[4].value]).toEqual([69, 13])
+  expect(goods.every((g) => g.tips === '' && / \/ .+ \/ /.test(g.name))).toBe(true)
+  expect(demoIotSideStat.orderSource.map((r) => [r.id, r.name])).toEqual([
+    [2, '微信'],
+    [3, '支付宝'],
+    [100, '自动续费'],
+    [101, '强制续费'],
+    [200, '后台充值'],
+    [300, '接口充值'],
+  ])
+  expect(demoIotSideStat.operatorType).toHaveLength(4)
+})
+
+describe('the downstream order summary', () => {
+  it('sends nothing for an empty list and keeps the map', async () => {
+    lowerOrderSummary.value = { 3: { today: 1 } }
+    await flushLowerOrderSummary([])
+    expect(sent).toEqual([])
+    expect(lowerOrderSummary.value).toEqual({ 3: { today: 1 } })
+  })
+
+  it('replaces the whole map with the reply for the ids sent in order', async () => {
+    lowerOrderSummary.value = { 99: { today: 1 } }
+    server.use(rest.get(api('/api/merchant/lowerOrder/summary'), () => ok({ 5: { today: 3, yesterday: 12345, month: 0, total: 10000 } })))
+    await flushLowerOrderSummary([{ id: 5 }, { id: 2 }])
+    expect(sent[0].searchParams.getAll('memberIds[0]').concat(sent[0].searchParams.getAll('memberIds[1]'))).toEqual(['5', '2'])
+    expect(Object.keys(lowerOrderSummary.value)).toEqual(['5'])
+    expect([lowerOrderToday(5), lowerOrderYesterday(5), lowerOrderMonth(5), lowerOrderTotal(5)]).toEqual(['3', '1.2万', '0', '1.0万'])
+    expect([lowerOrderToday(99), lowerOrderTotal(2)]).toEqual([0, 0])
+  })
+
+  it('keeps the map when the request fails', async () => {
+    lowerOrderSummary.value = { 5: { total: 1 } }
+    server.use(rest.get(api('/api/merchant/lowerOrder/summary'), () => fail(500, '失败')))
+    await expect(flushLowerOrderSummary([{ id: 5 }])).resolves.toBeUndefined()
+    expect(lowerOrderSummary.value).toEqual({ 5: { total: 1 } })
+  })
+
+  it('lands only the newest reply when two requests overlap', async () => {
+    let release!: () => void
+    const gate = new Promise<void>((resolve) => (release = resolve))
+    server.use(
+      rest.get(api('/api/merchant/lowerOrder/summary'), async ({ request }) => {
+        const first = new URL(request.url).searchParams.get('memberIds[0]')
+        if (first === '1') await gate
+        return ok({ [first!]: { total: Number(first) } })
+      }),
+    )
+    const older = flushLowerOrderSummary([{ id: 1 }])
+    await flushLowerOrderSummary([{ id: 2 }])
+    release()
+    await older
+    expect(Object.keys(lowerOrderSummary.value)).toEqual(['2'])
+  })
+})
+
+describe('device records', () => {
+  it.each([
+    ['keeps the server sims and merged flow', { id: 4, deviceNo: 'D1', sims: [{ simNo: 'S1' }], mergeFlow: { used: 2 }, online: 1 }, [{ simNo: 'S1' }], { used: 2 }],
+    ['falls back to empty ones', { id: 4, deviceNo: 'D1', sims: null, mergeFlow: 'x' }, [], {}],
+    ['holds the defaults without a source', undefined, [], {}],
+  ])('IotDeviceDetail %s', (_label, source, sims, mergeFlow) => {
+    const detail = new IotDeviceDetail(source)
+    expect(detail.sims).toEqual(sims)
+    expect(detail.mergeFlow).toEqual(mergeFlow)
+    expect(detail.id).toBe(source?.id ?? 0)
+    if (source && 'online' in source) expect(detail.online).toBe(1)
+  })
+
+  it('starts the device filter from its reset state', () => {
+    expect({ ...new IotDeviceSearchModel() }).toEqual({
+      agentKeyword2: '',
+      mobile: '',
+      simStatus: null,
+      packageGroupId: null,
+      effectiveSim: null,
+      onlineStatus: null,
+      outStatus: null,
+      created_at: null,
+      swipeAt: null,
+      remark: '',
+      sortKey: 'd.id',
+    })
+  })
+})

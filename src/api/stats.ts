@@ -1,0 +1,253 @@
+/**
+ * Console statistics: records, bindings with the demo switch, the downstream order summary, and
+ * the records of the IoT device pages that share this module.
+ */
+import { ref } from 'vue'
+import { http } from '@/utils/http'
+import { formatWan } from '@/utils/format'
+import { useUserStore } from '@/store/user'
+import { assignFrom, IotDataStat, KeywordPageQuery, type DateRange } from './core'
+import { CommissionStat } from './user'
+import { demoActivateStat, demoConsoleStat, demoConsoleTrend, demoIotSideStat, demoIotStat } from './statsDemo'
+
+type Figure = number | string
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+function listOr<T>(value: unknown, fallback: T[]): T[] {
+  return Array.isArray(value) ? (value as T[]) : fallback
+}
+
+// ---------------------------------------------------------------------------------------------
+// Records
+
+export interface ConsoleOrderStat {
+  total?: Figure
+  try?: Figure
+  lose?: Figure
+  week?: Figure
+}
+
+export interface ConsoleShippedStat {
+  deliver?: Figure
+  activate?: Figure
+  ratio?: Figure
+}
+
+export interface ConsoleBelowStat {
+  total?: Figure
+  normal?: Figure
+  disable?: Figure
+  totalOrder?: Figure
+}
+
+/** Reply of GET /api/merchant/console/stat; parts start empty, so an unloaded figure reads 0. */
+export class ConsoleStat {
+  myOrder: ConsoleOrderStat = {}
+  shipped: ConsoleShippedStat = {}
+  below: ConsoleBelowStat = {}
+  commission = new CommissionStat()
+
+  constructor(source?: unknown) {
+    if (!isRecord(source)) return
+    if (isRecord(source.myOrder)) this.myOrder = { ...source.myOrder }
+    if (isRecord(source.shipped)) this.shipped = { ...source.shipped }
+    if (isRecord(source.below)) this.below = { ...source.below }
+    this.commission = new CommissionStat(source.commission)
+  }
+}
+
+export interface GoodsTopRow {
+  rank: string
+  rankIndex: number
+  id: number
+  name: string
+  value: number
+  /** Address of the goods' picture. */
+  tips: string
+}
+
+export interface OrderSourceRow {
+  id: number
+  value: number
+  name: string
+}
+
+/** Side statistics: best sellers, order sources, orders by carrier. */
+export class ConsolePie {
+  goodsTop: GoodsTopRow[] = []
+  orderSource: OrderSourceRow[] = []
+  /** Four counts from the server, in the order 中国移动, 中国联通, 中国电信, 中国广电. */
+  operatorType: number[] | Record<string, never> = {}
+
+  constructor(source?: unknown) {
+    if (!isRecord(source)) return
+    this.goodsTop = listOr<GoodsTopRow>(source.goodsTop, []).map((row) => ({ ...row }))
+    this.orderSource = listOr<OrderSourceRow>(source.orderSource, []).map((row) => ({ ...row }))
+    if (Array.isArray(source.operatorType)) this.operatorType = [...(source.operatorType as number[])]
+  }
+}
+
+/** Reply of the trend and package-line endpoints: one value per category in each list. */
+export class ConsoleTrend {
+  xAxisData: string[] = []
+  seriesAllData: number[] = []
+  seriesValidData: number[] = []
+  seriesActualPayMoney: number[] = []
+
+  constructor(source?: unknown) {
+    if (!isRecord(source)) return
+    this.xAxisData = [...listOr<string>(source.xAxisData, [])]
+    this.seriesAllData = [...listOr<number>(source.seriesAllData, [])]
+    this.seriesValidData = [...listOr<number>(source.seriesValidData, [])]
+    this.seriesActualPayMoney = [...listOr<number>(source.seriesActualPayMoney, [])]
+  }
+}
+
+/** Reply of the activation endpoints. */
+export class ActivateStat {
+  xAxisData: string[] = []
+  seriesAllData: number[] | null = null
+  seriesData: number[] = []
+
+  constructor(source?: unknown) {
+    if (!isRecord(source)) return
+    this.xAxisData = [...listOr<string>(source.xAxisData, [])]
+    this.seriesAllData = Array.isArray(source.seriesAllData) ? [...(source.seriesAllData as number[])] : null
+    this.seriesData = [...listOr<number>(source.seriesData, [])]
+  }
+}
+
+/** The device list's query. */
+export class IotDeviceQuery extends KeywordPageQuery {}
+
+/** The device filter form's model; a fresh one is its reset state. */
+export class IotDeviceSearchModel {
+  agentKeyword2 = ''
+  mobile = ''
+  simStatus: number | string | null = null
+  packageGroupId: number | string | null = null
+  effectiveSim: number | string | null = null
+  onlineStatus: number | string | null = null
+  outStatus: number | string | null = null
+  created_at: DateRange | string | null = null
+  swipeAt: DateRange | string | null = null
+  remark = ''
+  sortKey = 'd.id'
+}
+
+/** One device as the single-device lookup holds it; the server's fields travel along. */
+export class IotDeviceDetail {
+  [field: string]: unknown
+  id = 0
+  memberId = 0
+  deviceNo = ''
+  sims: Array<Record<string, unknown>> = []
+  mergeFlow: Record<string, unknown> = {}
+
+  constructor(source?: object | null) {
+    assignFrom(this, source)
+    if (!Array.isArray(this.sims)) this.sims = []
+    if (!isRecord(this.mergeFlow)) this.mergeFlow = {}
+  }
+}
+
+/** One entry of the single-device lookup history. */
+export class DeviceLookup {
+  deviceNo = ''
+  /** Milliseconds of the lookup. */
+  time = 0
+}
+
+// ---------------------------------------------------------------------------------------------
+// Bindings
+
+export interface RangeQuery {
+  /** [start, end] in Unix seconds, from dateRangeToSeconds. */
+  dateRange?: [number, number]
+}
+
+export interface MemberRangeQuery extends RangeQuery {
+  memberId?: number
+}
+
+/**
+ * On the demonstration system the sample set answers at once and nothing is sent; the flag is
+ * read at the moment of the call, so a fresh login configuration takes effect on the next one.
+ */
+function demoOr<T>(sample: () => T, ask: () => Promise<T>): Promise<T> {
+  if (useUserStore().loginConfig.isDemo === true) return Promise.resolve(sample())
+  return ask()
+}
+
+export function getConsoleStat(query: RangeQuery): Promise<ConsoleStat> {
+  return demoOr(() => new ConsoleStat(structuredClone(demoConsoleStat)), () => http.get('/api/merchant/console/stat', query).then((d) => new ConsoleStat(d)))
+}
+
+export function getConsoleTrend(query: MemberRangeQuery): Promise<ConsoleTrend> {
+  return demoOr(() => new ConsoleTrend(structuredClone(demoConsoleTrend)), () => http.get('/api/merchant/console/trend', query).then((d) => new ConsoleTrend(d)))
+}
+
+export function getActivateStat(query: MemberRangeQuery): Promise<ActivateStat> {
+  return demoOr(() => new ActivateStat(structuredClone(demoActivateStat)), () => http.get('/api/merchant/console/activateStat', query).then((d) => new ActivateStat(d)))
+}
+
+/** The sales dashboard's breakdown asks the server on the demonstration system too. */
+export function getConsolePie(query: MemberRangeQuery): Promise<ConsolePie> {
+  return http.get('/api/merchant/console/pie', query).then((d) => new ConsolePie(d))
+}
+
+export function getSimPackageLine(query: MemberRangeQuery): Promise<ConsoleTrend> {
+  return demoOr(() => new ConsoleTrend(structuredClone(demoConsoleTrend)), () => http.get('/api/merchant/console/simPackageLine', query).then((d) => new ConsoleTrend(d)))
+}
+
+export function getSimActivateLine(query: MemberRangeQuery): Promise<ActivateStat> {
+  return demoOr(() => new ActivateStat(structuredClone(demoActivateStat)), () => http.get('/api/merchant/console/simActivateLine', query).then((d) => new ActivateStat(d)))
+}
+
+export function getIotStat(query: RangeQuery): Promise<IotDataStat> {
+  return demoOr(() => new IotDataStat(structuredClone(demoIotStat)), () => http.get('/api/merchant/console/iotStat', query).then((d) => new IotDataStat(d)))
+}
+
+export function getIotSideStat(query: MemberRangeQuery): Promise<ConsolePie> {
+  return demoOr(() => new ConsolePie(structuredClone(demoIotSideStat)), () => http.get('/api/merchant/console/iotSideStat', query).then((d) => new ConsolePie(d)))
+}
+
+// ---------------------------------------------------------------------------------------------
+// Downstream order summary
+
+export interface LowerOrderCounts {
+  today?: Figure
+  yesterday?: Figure
+  month?: Figure
+  total?: Figure
+}
+
+/** Order counts by downstream member id, as of the last successful summary; pages only read it. */
+export const lowerOrderSummary = ref<Record<string, LowerOrderCounts>>({})
+
+let summaryRequest = 0
+
+/** Asks for the members' counts and replaces the whole map; only the newest request's reply lands. */
+export function flushLowerOrderSummary(members: ReadonlyArray<{ id: number }>): Promise<void> {
+  if (!members.length) return Promise.resolve()
+  const request = ++summaryRequest
+  return http.get<Record<string, LowerOrderCounts>>('/api/merchant/lowerOrder/summary', { memberIds: members.map((m) => m.id) }).then(
+    (reply) => {
+      if (request === summaryRequest) lowerOrderSummary.value = isRecord(reply) ? (reply as Record<string, LowerOrderCounts>) : {}
+    },
+    () => undefined,
+  )
+}
+
+function countOf(memberId: number | string, field: keyof LowerOrderCounts): string | 0 {
+  const entry = lowerOrderSummary.value[String(memberId)]
+  return entry ? formatWan(entry[field]) : 0
+}
+
+export const lowerOrderToday = (memberId: number | string) => countOf(memberId, 'today')
+export const lowerOrderYesterday = (memberId: number | string) => countOf(memberId, 'yesterday')
+export const lowerOrderMonth = (memberId: number | string) => countOf(memberId, 'month')
+export const lowerOrderTotal = (memberId: number | string) => countOf(memberId, 'total')

@@ -1,0 +1,105 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { List, PullRefresh } from 'vant'
+import PagedList from './PagedList.vue'
+import { usePagedList } from '@/hooks/usePagedList'
+import { navigateBack, navigateTo } from '@/platform/router'
+import { freshSession, mountPages, settle, tearDown } from '@/pages/index/components/testing'
+
+interface Row {
+  id: number
+  title: string
+}
+
+type Reply = Row[] | Error
+
+/** A list page whose server answers from `replies`, one per request, and logs every page asked for. */
+function listPage(replies: Reply[]) {
+  const asked: number[] = []
+  const page = defineComponent({
+    setup() {
+      const list = usePagedList<Row>({
+        pageSize: 2,
+        fetch: async (query) => {
+          asked.push(query.page)
+          const reply = replies.shift() ?? []
+          if (reply instanceof Error) throw reply
+          return { list: reply }
+        },
+      })
+      return () =>
+        h(PagedList<Row, { page: number; pageSize: number }>, { list, rowKey: 'id' }, {
+          default: ({ row }: { row: Row }) => h('p', { class: 'row' }, row.title),
+          empty: () => h('p', { class: 'empty' }, '空空如也'),
+        })
+    },
+  })
+  return { page, asked }
+}
+
+const rows = (...ids: number[]) => ids.map((id) => ({ id, title: `第${id}条` }))
+const other = defineComponent({ render: () => h('p', 'another page') })
+
+afterEach(tearDown)
+
+describe('PagedList', () => {
+  it('keeps its rows and asks for nothing again when a page is pushed over it and popped', async () => {
+    const { page, asked } = listPage([rows(1, 2), rows(3)])
+    const wrapper = await mountPages({ 'pages/index/test': page, 'pages/login/protocol': other }, '/pages/index/test', freshSession())
+    wrapper.findComponent(List).vm.$emit('load')
+    await settle()
+    const before = wrapper.findAll('.row')
+    expect(before.map((row) => row.text())).toEqual(['第1条', '第2条', '第3条'])
+
+    await navigateTo('/pages/login/protocol')
+    await settle()
+    await navigateBack()
+    await settle()
+
+    const after = wrapper.findAll('.row')
+    expect(after.map((row) => row.text())).toEqual(['第1条', '第2条', '第3条'])
+    // The very same nodes: the list was never rebuilt.
+    expect(after.map((row) => row.element)).toEqual(before.map((row) => row.element))
+    expect(asked).toEqual([1, 2])
+  })
+
+  it('asks for one page however often the list signals the bottom while it loads, and none after the end', async () => {
+    const { page, asked } = listPage([rows(1, 2), rows(3)])
+    const wrapper = await mountPages({ 'pages/index/test': page }, '/pages/index/test', freshSession())
+    const list = wrapper.findComponent(List)
+    list.vm.$emit('load')
+    list.vm.$emit('load')
+    await settle()
+    list.vm.$emit('load')
+    await settle()
+    expect(asked).toEqual([1, 2])
+    expect(wrapper.find('.van-list__finished-text').text()).toBe('没有更多了')
+  })
+
+  it.each([
+    { name: 'a failed first page shows the empty state, not an error', replies: [new Error('500')], texts: [], empty: true },
+    { name: 'a failed later page ends the list with the rows it has', replies: [rows(1, 2), new Error('500')], texts: ['第1条', '第2条'], empty: false },
+  ])('$name', async ({ replies, texts, empty }) => {
+    const { page } = listPage(replies)
+    const wrapper = await mountPages({ 'pages/index/test': page }, '/pages/index/test', freshSession())
+    wrapper.findComponent(List).vm.$emit('load')
+    await settle()
+    expect(wrapper.findAll('.row').map((row) => row.text())).toEqual(texts)
+    expect(wrapper.find('.empty').exists()).toBe(empty)
+    expect(wrapper.find('.van-list__error-text').exists()).toBe(false)
+    expect(wrapper.findComponent(List).props('finished')).toBe(true)
+  })
+
+  it('replaces the rows with page 1 on pull-to-refresh and ends the pull', async () => {
+    const { page, asked } = listPage([rows(1), rows(7)])
+    const wrapper = await mountPages({ 'pages/index/test': page }, '/pages/index/test', freshSession())
+    expect(wrapper.findAll('.row').map((row) => row.text())).toEqual(['第1条'])
+    const pull = wrapper.findComponent(PullRefresh)
+    pull.vm.$emit('update:modelValue', true)
+    pull.vm.$emit('refresh')
+    await settle()
+    expect(asked).toEqual([1, 1])
+    expect(wrapper.findAll('.row').map((row) => row.text())).toEqual(['第7条'])
+    expect(pull.props('modelValue')).toBe(false)
+  })
+})

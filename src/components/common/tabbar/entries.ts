@@ -1,0 +1,50 @@
+import { onTabSwitched } from '@/platform/router'
+
+/** The tab entries the server's layout may name, with their title, kit icon and tab page. */
+export interface TabbarEntry {
+  name: string
+  title: string
+  icon: string
+  page: string
+}
+
+export const TABBAR_ENTRIES: readonly TabbarEntry[] = [
+  { name: 'home', title: '首页', icon: 'home-o', page: '/pages/index/index' },
+  { name: 'simpleOrder', title: '订单', icon: 'orders-o', page: '/pages/simpleOrder/index' },
+  { name: 'saleGoods', title: '商品', icon: 'shop-o', page: '/pages/index/saleGoods/goodsTabbar' },
+  { name: 'market', title: '推广', icon: 'chart-trending-o', page: '/pages/market/index' },
+  { name: 'message', title: '消息', icon: 'chat-o', page: '/pages/message/index' },
+  { name: 'kefu', title: '客服', icon: 'service-o', page: '/pages/kefu/index' },
+  { name: 'user', title: '我的', icon: 'user-o', page: '/pages/user/index' },
+]
+
+/** The entries of a layout's names, in their order; unknown names draw nothing. */
+export function entriesOf(names: readonly unknown[]): TabbarEntry[] {
+  return names.flatMap((name) => TABBAR_ENTRIES.filter((entry) => entry.name === name))
+}
+
+/** After a successful tab switch the bars wait this long before following the new top page. */
+export const RESELECT_DELAY_MS = 80
+
+/**
+ * One hook on the router's tab switch serves every bar: it is registered when the first bar mounts
+ * and removed when the last one goes, so bars coming and going never pile up listeners.
+ */
+const bars = new Set<() => void>()
+let removeHook: (() => void) | null = null
+
+export function followTabSwitches(reselect: () => void): () => void {
+  bars.add(reselect)
+  if (!removeHook) {
+    removeHook = onTabSwitched(() => {
+      setTimeout(() => bars.forEach((bar) => bar()), RESELECT_DELAY_MS)
+    })
+  }
+  return () => {
+    bars.delete(reselect)
+    if (bars.size === 0 && removeHook) {
+      removeHook()
+      removeHook = null
+    }
+  }
+}

@@ -1,0 +1,124 @@
+import { describe, expect, it } from 'vitest'
+import { rowsOfReply, usePagedList, type PagingFields } from './usePagedList'
+
+interface Pending {
+  query: PagingFields & Record<string, unknown>
+  resolve: (value: unknown) => void
+  reject: (reason?: unknown) => void
+}
+
+/** A paginator whose requests wait until the test answers them. */
+function pagedWithControl(pageSize = 3, query: PagingFields & Record<string, unknown> = { page: 1, pageSize }) {
+  const pending: Pending[] = []
+  const paged = usePagedList<number, typeof query>({
+    query,
+    pageSize,
+    fetch: (q) => new Promise((resolve, reject) => pending.push({ query: q, resolve, reject })),
+  })
+  return { paged, pending }
+}
+
+const rowsOf = (from: number, count: number) => Array.from({ length: count }, (_, i) => from + i)
+
+describe('usePagedList', () => {
+  it.each([
+    { name: 'full pages then a short one', replies: [3, 3, 1], rows: 7, requests: 3 },
+    { name: 'full pages then an empty one', replies: [3, 3, 0], rows: 6, requests: 3 },
+    { name: 'one short first page', replies: [2], rows: 2, requests: 1 },
+    { name: 'an empty first page', replies: [0], rows: 0, requests: 1 },
+  ])('ends after $name', async ({ replies, rows, requests }) => {
+    const { paged, pending } = pagedWithControl(3)
+    let next = 1
+    for (const count of replies) {
+      const loading = paged.loadMore()
+      expect(paged.state.value).toBe('loading')
+      pending.at(-1)!.resolve({ list: rowsOf(next, count) })
+      next += count
+      await loading
+    }
+    expect(paged.state.value).toBe('done')
+    await paged.loadMore()
+    expect(pending.map((p) => p.query.page)).toEqual(rowsOf(1, requests))
+    expect(paged.rows.value).toEqual(rowsOf(1, rows))
+  })
+
+  it('never asks for a page while one is in flight or after the end', async () => {
+    const { paged, pending } = pagedWithControl(3)
+    void paged.loadMore()
+    void paged.loadMore()
+    expect(pending).toHaveLength(1)
+    pending[0].resolve({ list: [1] })
+    await paged.loadMore()
+    await paged.loadMore()
+    expect(pending).toHaveLength(1)
+    expect(paged.finished.value).toBe(true)
+  })
+
+  it.each([
+    { name: 'a failed first page empties the list', failAt: 1, rows: [] as number[] },
+    { name: 'a failed later page ends the list there', failAt: 2, rows: [1, 2, 3] },
+  ])('$name', async ({ failAt, rows }) => {
+    const { paged, pending } = pagedWithControl(3)
+    paged.rows.value = [9, 9]
+    for (let page = 1; page <= failAt; page++) {
+      const loading = paged.loadMore()
+      if (page === failAt) pending.at(-1)!.reject(new Error('server said no'))
+      else pending.at(-1)!.resolve({ list: rowsOf(1, 3) })
+      await loading
+    }
+    expect(paged.rows.value).toEqual(rows)
+    expect(paged.state.value).toBe('done')
+    expect(paged.page.value).toBe(failAt)
+  })
+
+  it.each([
+    { name: 'a bare list', reply: [1, 2], rows: [1, 2] },
+    { name: 'a list reply', reply: { list: [3], counter: 5 }, rows: [3] },
+    { name: 'a reply without list', reply: { counter: 5 }, rows: [] },
+    { name: 'a list that is not a list', reply: { list: 'x' }, rows: [] },
+    { name: 'no data', reply: null, rows: [] },
+  ])('reads $name', ({ reply, rows }) => {
+    expect(rowsOfReply(reply)).toEqual(rows)
+  })
+
+  it('drops the reply of a page overtaken by a reload and keeps old rows until page 1 arrives', async () => {
+    const { paged, pending } = pagedWithControl(3)
+    const first = paged.loadMore()
+    pending[0].resolve({ list: rowsOf(1, 3) })
+    await first
+    const second = paged.loadMore()
+    const reload = paged.reload()
+    expect(paged.rows.value).toEqual([1, 2, 3])
+    pending[2].resolve({ list: [50, 51, 52] })
+    pending[1].resolve({ list: [4, 5, 6] })
+    await Promise.all([second, reload])
+    expect(paged.rows.value).toEqual([50, 51, 52])
+    expect(paged.page.value).toBe(1)
+    expect(paged.state.value).toBe('idle')
+  })
+
+  it('sends the query as it stands at each request, with page, size and merged filters', async () => {
+    const query = { page: 1, pageSize: 20, keyword: '', type: 0 }
+    const { paged, pending } = pagedWithControl(3, query)
+    const first = paged.loadMore()
+    pending[0].resolve({ list: rowsOf(1, 3) })
+    await first
+    query.keyword = 'typed'
+    void paged.loadMore()
+    void paged.reload({ type: 3 })
+    expect(pending.map((p) => p.query)).toEqual([
+      { page: 1, pageSize: 3, keyword: '', type: 0 },
+      { page: 2, pageSize: 3, keyword: 'typed', type: 0 },
+      { page: 1, pageSize: 3, keyword: 'typed', type: 3 },
+    ])
+  })
+
+  it('ends a pull-to-refresh when the newest page 1 arrives', async () => {
+    const { paged, pending } = pagedWithControl(3)
+    const reload = paged.refresh()
+    expect(paged.refreshing.value).toBe(true)
+    pending[0].resolve({ list: [1] })
+    await reload
+    expect(paged.refreshing.value).toBe(false)
+  })
+})

@@ -1,0 +1,117 @@
+import { computed, ref, type ComputedRef, type Ref } from 'vue'
+
+/** `idle`: the next page may load; `loading`: one page is in flight; `done`: nothing more to load. */
+export type PagedListState = 'idle' | 'loading' | 'done'
+
+/** The paging fields every list query carries. */
+export interface PagingFields {
+  page: number
+  pageSize: number
+}
+
+export const DEFAULT_PAGE_SIZE = 10
+
+export interface PagedListOptions<Q extends PagingFields> {
+  /**
+   * The page's own list query. Before every request the page number and size are written into it,
+   * and the request gets a copy of it as it stands then (so a typed keyword counts from the next
+   * request of any kind, reload or load-more alike).
+   */
+  query?: Q
+  /** Asks the server for one page; resolves with the reply's data (`{ list }`) or a bare list. */
+  fetch: (query: Q) => Promise<unknown>
+  pageSize?: number
+}
+
+export interface PagedList<T, Q extends PagingFields = PagingFields> {
+  rows: Ref<T[]>
+  state: Ref<PagedListState>
+  /** The last page applied; 0 before the first reply. */
+  page: Ref<number>
+  pageSize: number
+  query: Q
+  loading: ComputedRef<boolean>
+  finished: ComputedRef<boolean>
+  /** True while a pull-to-refresh is waiting for its first page. */
+  refreshing: Ref<boolean>
+  /** Loads the next page unless one is in flight or the list is done. */
+  loadMore: () => Promise<void>
+  /** Merges `patch` into the query and loads from page 1; the current rows stay until page 1 arrives. */
+  reload: (patch?: Partial<Q>) => Promise<void>
+  /** A pull-to-refresh: a reload that keeps `refreshing` set until its page 1 arrives. */
+  refresh: () => Promise<void>
+}
+
+/** A reply's rows: a bare list, or the `list` of a list reply; anything else is an empty page. */
+export function rowsOfReply<T>(reply: unknown): T[] {
+  if (Array.isArray(reply)) return reply as T[]
+  const list = (reply as { list?: unknown } | null | undefined)?.list
+  return Array.isArray(list) ? (list as T[]) : []
+}
+
+/**
+ * One paginator for every list page. Replies of an older generation (a reload came in between)
+ * are dropped, so only the newest request is ever applied and no page is requested twice within
+ * one generation. A failed request counts as an empty page: the HTTP client has already shown it.
+ */
+export function usePagedList<T, Q extends PagingFields = PagingFields>(options: PagedListOptions<Q>): PagedList<T, Q> {
+  const pageSize = options.pageSize ?? options.query?.pageSize ?? DEFAULT_PAGE_SIZE
+  const query = (options.query ?? { page: 1, pageSize }) as Q
+  const rows = ref([]) as Ref<T[]>
+  const state = ref<PagedListState>('idle')
+  const page = ref(0)
+  const refreshing = ref(false)
+  let generation = 0
+
+  function complete(requested: number, list: T[]) {
+    rows.value = requested === 1 ? list.slice() : rows.value.concat(list)
+    page.value = requested
+    // A short page is the last one: asking again would only fetch an empty page.
+    state.value = list.length === 0 || list.length < pageSize ? 'done' : 'idle'
+    refreshing.value = false
+  }
+
+  async function request(requested: number) {
+    const mine = generation
+    state.value = 'loading'
+    query.page = requested
+    query.pageSize = pageSize
+    let list: T[]
+    try {
+      list = rowsOfReply<T>(await options.fetch({ ...query }))
+    } catch {
+      list = []
+    }
+    if (mine === generation) complete(requested, list)
+  }
+
+  function loadMore(): Promise<void> {
+    if (state.value !== 'idle') return Promise.resolve()
+    return request(page.value + 1)
+  }
+
+  function reload(patch?: Partial<Q>): Promise<void> {
+    if (patch) Object.assign(query, patch)
+    generation += 1
+    return request(1)
+  }
+
+  function refresh(): Promise<void> {
+    refreshing.value = true
+    return reload()
+  }
+
+  return {
+    rows,
+    state,
+    page,
+    pageSize,
+    query,
+    loading: computed(() => state.value === 'loading'),
+    finished: computed(() => state.value === 'done'),
+    refreshing,
+    loadMore,
+    reload,
+    refresh,
+  }
+}

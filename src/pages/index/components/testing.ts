@@ -1,0 +1,100 @@
+/**
+ * Test harness of the home and message pages: a fresh Pinia signed in to the fake server, the
+ * real page stack with the given pages, and a log of what reached the server.
+ */
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { setActivePinia, type Pinia } from 'pinia'
+import type { Component } from 'vue'
+import { server } from '~fake/node'
+import PageHost from '@/platform/PageHost.vue'
+import MessageBoxHost from '@/platform/MessageBoxHost.vue'
+import ToastHost from '@/platform/ToastHost.vue'
+import { registerTestPages, relaunch, resetRouter } from '@/platform/router'
+import { resetDialogs } from '@/platform/dialogs'
+import { offAppEvent } from '@/platform/events'
+import { htmlMessageRecords } from '@/platform/htmlMessage'
+import { PULL_MESSAGES_EVENT, useUserStore } from '@/store/user'
+import { useCacheStore } from '@/store/cache'
+import { createTestPinia } from '@/store/testing'
+import { installHttpInterceptor } from '@/utils/http'
+
+export const FAKE_DOMAIN = 'http://fake.test'
+
+export interface SentRequest {
+  method: string
+  path: string
+  query: Record<string, string>
+  body: unknown
+}
+
+/** Every request the app sends from now on, in order, with its query and JSON body. */
+export function recordRequests(): SentRequest[] {
+  const sent: SentRequest[] = []
+  server.events.on('request:start', ({ request }) => {
+    const url = new URL(request.url)
+    const entry: SentRequest = { method: request.method, path: url.pathname, query: Object.fromEntries(url.searchParams), body: undefined }
+    sent.push(entry)
+    if (request.method !== 'GET') {
+      void request
+        .clone()
+        .text()
+        .then((text) => {
+          try {
+            entry.body = text ? JSON.parse(text) : undefined
+          } catch {
+            entry.body = text
+          }
+        })
+    }
+  })
+  return sent
+}
+
+export interface SignInOptions {
+  domain?: string
+  token?: string
+}
+
+/** A fresh Pinia with a known server and, unless told otherwise, the demo member's token. */
+export function freshSession({ domain = FAKE_DOMAIN, token = 'demo-token' }: SignInOptions = {}): Pinia {
+  installHttpInterceptor()
+  const pinia = createTestPinia()
+  setActivePinia(pinia)
+  useCacheStore().cache.appDomain = domain
+  useUserStore().setToken(token)
+  return pinia
+}
+
+const mounted: VueWrapper[] = []
+
+/** Mounts the page stack with `pages` registered and relaunches at `start`. */
+export async function mountPages(pages: Record<string, Component>, start: string, pinia: Pinia): Promise<VueWrapper> {
+  registerTestPages(pages)
+  const wrapper = mount(
+    { components: { PageHost, MessageBoxHost, ToastHost }, template: '<div><PageHost /><MessageBoxHost /><ToastHost /></div>' },
+    { global: { plugins: [pinia] }, attachTo: document.body },
+  )
+  mounted.push(wrapper)
+  await relaunch(start)
+  await settle()
+  return wrapper
+}
+
+/** Lets pending replies, renders and lazy pages finish. */
+export async function settle(rounds = 4): Promise<void> {
+  for (let i = 0; i < rounds; i++) {
+    await flushPromises()
+    await new Promise((resolve) => setTimeout(resolve, 0))
+  }
+}
+
+/** Undoes everything a test mounted; call in afterEach. */
+export function tearDown(): void {
+  while (mounted.length) mounted.pop()!.unmount()
+  resetDialogs()
+  for (const key of Object.keys(htmlMessageRecords)) delete htmlMessageRecords[key]
+  resetRouter()
+  offAppEvent(PULL_MESSAGES_EVENT)
+  server.events.removeAllListeners()
+  document.body.innerHTML = ''
+}

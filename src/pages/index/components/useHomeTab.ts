@@ -1,0 +1,54 @@
+import { ref, shallowRef } from 'vue'
+import { onShow } from '@/platform/lifecycle'
+import { runtime } from '@/platform/runtime'
+import { showModal } from '@/platform/dialogs'
+import { copyText, openExternal } from '@/utils'
+
+export const POSTER_WIDTH = 320
+export const SHOP_MESSAGE_BOX = 'index-shop-message-box-slot'
+
+export interface SheetEntry {
+  name: string
+  action: () => void
+}
+
+/** The tab's one action sheet: it shows the entries last built, and a choice runs its action. */
+export function useHomeSheet() {
+  const sheetOpen = ref(false)
+  const sheetEntries = shallowRef<SheetEntry[]>([])
+
+  function openSheet(entries: SheetEntry[]) {
+    sheetEntries.value = entries
+    sheetOpen.value = true
+  }
+
+  function onSheetSelect(_action: unknown, index: number) {
+    sheetOpen.value = false
+    sheetEntries.value[index]?.action()
+  }
+
+  return { sheetOpen, sheetEntries, openSheet, onSheetSelect }
+}
+
+/** Posters are 320 wide, narrowed to 80 % of a small window at each show; they never grow back. */
+export function usePosterWidth() {
+  const posterWidth = ref(POSTER_WIDTH)
+  onShow(() => {
+    const limit = 0.8 * runtime.getSystemInfo().windowWidth
+    if (limit > 0 && posterWidth.value > limit) posterWidth.value = limit
+  })
+  return posterWidth
+}
+
+/** The shop or invite link box: "复制链接" copies, "直接打开" opens it in the browser. */
+export async function openLinkBox(title: string, link: string): Promise<void> {
+  const answer = await showModal({
+    title,
+    content: link,
+    confirmText: '复制链接',
+    cancelText: '直接打开',
+    selector: SHOP_MESSAGE_BOX,
+  })
+  if (answer.confirm) await copyText(link, title)
+  else if (answer.cancel) openExternal(link)
+}

@@ -1,0 +1,48 @@
+import { showToast } from '@/platform/dialogs'
+import { useCacheStore } from '@/store/cache'
+import { useUserStore } from '@/store/user'
+
+export const AGREEMENT_REQUIRED = '请先阅读并同意《用户协议》和《隐私权政策》'
+export const SMS_SENT = '验证码发送成功！'
+export const MOBILE_REQUIRED_FOR_SMS = '请输入手机号！'
+export const HOME_PAGE = '/pages/index/index'
+export const LOGIN_PAGE = '/pages/login/index'
+/** Registration and reset relaunch the sign-in page this long after their success. */
+export const RELAUNCH_DELAY_MS = 1500
+
+export function errorToast(message: string, selector?: string): void {
+  showToast({ message, icon: 'fail', selector })
+}
+
+export function successToast(message: string, selector?: string): void {
+  showToast({ message, icon: 'success', selector })
+}
+
+/**
+ * The address the server returns the visitor to after a browser payment: the member's own domain,
+ * or, before any member record is held (first sign-in, after sign-out), the discovered server domain,
+ * so the text never reads "undefined/merchant".
+ */
+export function returnUrlFor(path: string): string {
+  const domain = String(useUserStore().userInfo?.domain ?? '').trim() || useCacheStore().getAppDomain() || ''
+  return domain.replace(/\/+$/, '') + path
+}
+
+/** Loose reading of a configuration switch: 1, "1" and true are on. */
+export function switchOn(value: unknown): boolean {
+  return value === 1 || value === '1' || value === true
+}
+
+/** The login configuration fields the sign-in pages read. */
+export interface SignInConfig {
+  logo?: string
+  name?: string
+  loginCaptchaSwitch?: unknown
+  loginMobileSwitch?: unknown
+  loginRegisterSwitch?: unknown
+  loginRegisterCodeSwitch?: unknown
+  premiumSwitch?: unknown
+  premiumPrice?: number | string
+  defaultInviteCode?: string
+  payShowPaymentType?: unknown
+}

@@ -1,0 +1,130 @@
+/**
+ * Test helpers of the sign-in pages: mounts the real page stack with the default dialog hosts,
+ * opens a page with the fake server behind it, and records what reached the server.
+ */
+import { flushPromises, mount, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
+import { setActivePinia } from 'pinia'
+import { defineComponent, h, type Component } from 'vue'
+import { server } from '~fake/node'
+import DefaultLayout from '@/components/layouts/DefaultLayout.vue'
+import PageHost from '@/platform/PageHost.vue'
+import { resetDialogs, toastViews } from '@/platform/dialogs'
+import { registerTestPages, relaunch, resetRouter, routerState } from '@/platform/router'
+import { useCacheStore } from '@/store/cache'
+import { createTestPinia } from '@/store/testing'
+import { useUserStore } from '@/store/user'
+import { installHttpInterceptor } from '@/utils/http'
+
+export const FAKE_DOMAIN = 'http://fake.test'
+
+installHttpInterceptor()
+
+export interface SentRequest {
+  method: string
+  path: string
+  query: Record<string, string>
+  body: Record<string, unknown>
+}
+
+/** Every request the app sent, in order, with its decoded body. */
+export function recordRequests(): SentRequest[] {
+  const sent: SentRequest[] = []
+  server.events.on('request:start', ({ request }) => {
+    const url = new URL(request.url)
+    const entry: SentRequest = { method: request.method, path: url.pathname, query: Object.fromEntries(url.searchParams), body: {} }
+    sent.push(entry)
+    if (request.method !== 'GET') {
+      void request
+        .clone()
+        .text()
+        .then((text) => {
+          entry.body = text ? (JSON.parse(text) as Record<string, unknown>) : {}
+        })
+    }
+  })
+  return sent
+}
+
+export const sentTo = (sent: SentRequest[], path: string) => sent.filter((request) => request.path === path)
+
+const Blank = defineComponent({ render: () => h('div', { class: 'blank-page' }) })
+
+let wrapper: VueWrapper | null = null
+
+function unmountPages(): void {
+  wrapper?.unmount()
+  wrapper = null
+  resetDialogs()
+  resetRouter()
+}
+
+/**
+ * Opens `url` as the only page. `pages` are the page components the test needs; every other
+ * route a page may move to (home, the user tab, the sign-in family) is a blank page.
+ */
+export async function openPage(url: string, pages: Record<string, Component>, options: { token?: string; before?: () => void } = {}) {
+  unmountPages()
+  const pinia = createTestPinia()
+  setActivePinia(pinia)
+  useCacheStore().cache.appDomain = FAKE_DOMAIN
+  if (options.token) useUserStore().setToken(options.token)
+  options.before?.()
+  registerTestPages({
+    'pages/index/index': Blank,
+    'pages/user/index': Blank,
+    'pages/login/index': Blank,
+    'pages/login/register': Blank,
+    'pages/login/forgotPassword': Blank,
+    'pages/login/protocol': Blank,
+    ...pages,
+  })
+  wrapper = mount(
+    defineComponent({ render: () => h(DefaultLayout, null, { default: () => h(PageHost) }) }),
+    { global: { plugins: [pinia] }, attachTo: document.body },
+  )
+  await relaunch(url)
+  await settle()
+  return wrapper
+}
+
+/** For afterEach: unmounts the pages and stops recording. */
+export function closePage(): void {
+  unmountPages()
+  server.events.removeAllListeners()
+}
+
+/** The route of each page on the stack, bottom first. */
+export const stackRoutes = () => routerState.stack.map((page) => page.route)
+
+export const toastText = (selector = '') => toastViews[selector]?.message ?? null
+
+export const isLoadingShown = (selector = '') => Boolean(toastViews[selector]?.loading)
+
+/** Lets the fake server answer and the page react, a few rounds deep. */
+export async function settle(rounds = 6): Promise<void> {
+  for (let i = 0; i < rounds; i++) {
+    await flushPromises()
+    await new Promise((resolve) => setTimeout(resolve, 0))
+  }
+}
+
+/** Types into the field named `name` of the top page. */
+export async function typeInto(view: VueWrapper, name: string, value: string): Promise<void> {
+  await view.find(`input[name="${name}"]`).setValue(value)
+}
+
+/** The tappable element (button or link) whose text is exactly `text`. */
+export function byText(view: VueWrapper, text: string): DOMWrapper<Element> {
+  const found = view.findAll('button, a, .van-cell').find((element) => element.text().trim() === text)
+  if (!found) throw new Error(`nothing tappable reads "${text}"`)
+  return found
+}
+
+export async function tap(view: VueWrapper, text: string): Promise<void> {
+  await byText(view, text).trigger('click')
+  await settle()
+}
+
+export async function tickAgreement(view: VueWrapper): Promise<void> {
+  await view.find('.agreement-check .van-checkbox__icon').trigger('click')
+}

@@ -1,0 +1,50 @@
+import { computed, onBeforeUnmount, ref } from 'vue'
+
+export const SMS_COUNTDOWN_MS = 60000
+const TICK_MS = 1000
+
+/**
+ * The SMS button of the sign-in pages: a spinner while the request runs, then a 60 s count-down,
+ * started only by a successful send. The page checks its fields first and hands over the request.
+ */
+export function useSmsCode(onSent: () => void) {
+  const sending = ref(false)
+  const remaining = ref(0)
+  let timer: ReturnType<typeof setInterval> | undefined
+
+  const counting = computed(() => remaining.value > 0)
+  const label = computed(() => (counting.value ? `${Math.ceil(remaining.value / 1000)}秒` : '获取验证码'))
+
+  function stop() {
+    if (timer !== undefined) clearInterval(timer)
+    timer = undefined
+    remaining.value = 0
+  }
+
+  function startCountdown() {
+    stop()
+    remaining.value = SMS_COUNTDOWN_MS
+    timer = setInterval(() => {
+      remaining.value = Math.max(0, remaining.value - TICK_MS)
+      if (remaining.value === 0) stop()
+    }, TICK_MS)
+  }
+
+  async function send(request: () => Promise<unknown>): Promise<void> {
+    if (sending.value || counting.value) return
+    sending.value = true
+    try {
+      await request()
+      startCountdown()
+      onSent()
+    } catch {
+      // The HTTP client has shown the failure; no count-down starts.
+    } finally {
+      sending.value = false
+    }
+  }
+
+  onBeforeUnmount(stop)
+
+  return { sending, counting, label, send }
+}

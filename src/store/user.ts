@@ -1,0 +1,198 @@
+/**
+ * The "user" store: the sign-in token, the member record, the server's configurations, the home
+ * and funds figures, the contract, the customer-service contacts, the pulled messages and the
+ * user's last choices. Persisted whole, so a member stays signed in across restarts.
+ */
+import { defineStore } from 'pinia'
+import { computed, ref } from 'vue'
+import { demoIndexStat } from '@/api/demo'
+import {
+  CashStat,
+  Contract,
+  IndexStat,
+  LoginConfig,
+  Message,
+  PullMessages,
+  SiteConfig,
+  TempConfig,
+  UserCustomer,
+  UserInfo,
+  getCashStat,
+  getContract,
+  getIndexStat,
+  getLoginConfig,
+  getMemberInfo,
+  getPullMessages,
+  getSiteConfig,
+  getUserCustomer,
+  postLogout,
+} from '@/api/user'
+import { emitAppEvent } from '@/platform/events'
+import { showToast } from '@/platform/dialogs'
+import { relaunch } from '@/platform/router'
+
+export const REFRESH_WINDOW_MS = 1000
+export const PULL_MESSAGES_EVENT = 'pullMessagesComplete'
+
+/**
+ * At most one run per window: the first call runs at once; calls inside the window fold into
+ * one more run when the window ends, so a refresh that was asked for is never lost.
+ */
+export function rateLimited(run: () => Promise<unknown>, windowMs = REFRESH_WINDOW_MS): () => void {
+  let lastRun = Number.NEGATIVE_INFINITY
+  let pending: ReturnType<typeof setTimeout> | null = null
+  const fire = () => {
+    lastRun = Date.now()
+    // A failure has been shown by the client; the member simply stays as it was.
+    run().catch(() => undefined)
+  }
+  return () => {
+    if (pending) return
+    const wait = lastRun + windowMs - Date.now()
+    if (wait <= 0) fire()
+    else
+      pending = setTimeout(() => {
+        pending = null
+        fire()
+      }, wait)
+  }
+}
+
+/** A reply that is not a record is no answer we can store: treat it as a failed reply. */
+function recordOf(data: unknown): Record<string, unknown> {
+  if (data && typeof data === 'object' && !Array.isArray(data)) return data as Record<string, unknown>
+  showToast({ message: '数据响应异常', icon: 'none' })
+  throw '数据响应异常'
+}
+
+/** The message the popup should show: the first unread one, if it is newer than the last shown. */
+export function messageToPop(reply: unknown, lastPopMessageId: number): Message | null {
+  const list = (reply as { list?: unknown } | null)?.list
+  if (!Array.isArray(list)) return null
+  const firstUnread = list.find((message) => message && typeof message === 'object' && !(message as Message).isRead)
+  if (!firstUnread) return null
+  const message = new Message(firstUnread)
+  return Number(message.id) > lastPopMessageId ? message : null
+}
+
+export const useUserStore = defineStore('user', () => {
+  const token = ref('')
+  const userInfo = ref(new UserInfo())
+  const loginConfig = ref(new LoginConfig())
+  const siteConfig = ref(new SiteConfig())
+  const cashStat = ref(new CashStat())
+  const contract = ref(new Contract())
+  const userCustomer = ref(new UserCustomer())
+  const indexStat = ref(new IndexStat())
+  const pullMessages = ref(new PullMessages())
+  const lastPopMessageId = ref(0)
+  const tempConfig = ref(new TempConfig())
+
+  const isLogined = computed(() => token.value !== '')
+  const unreadMessagesCount = computed(() => {
+    const counts = pullMessages.value
+    return (Number(counts.letterCount) || 0) + (Number(counts.noticeCount) || 0) + (Number(counts.notifyCount) || 0)
+  })
+
+  function setToken(value: string) {
+    token.value = value
+  }
+
+  /** A record without `cash` gets the default payee account; every other default fills in too. */
+  function setUserInfo(record: unknown) {
+    userInfo.value = new UserInfo(record)
+  }
+
+  function setLastPopMessageId(id: number) {
+    lastPopMessageId.value = id
+  }
+
+  async function promiseUserInfo(): Promise<UserInfo> {
+    setUserInfo(recordOf(await getMemberInfo()))
+    return userInfo.value
+  }
+
+  async function promiseLoginConfig(): Promise<LoginConfig> {
+    loginConfig.value = new LoginConfig(recordOf(await getLoginConfig()))
+    return loginConfig.value
+  }
+
+  async function promiseSiteConfig(): Promise<SiteConfig> {
+    siteConfig.value = new SiteConfig(recordOf(await getSiteConfig()))
+    // Keep the home tab off a business module the server has closed.
+    const temp = tempConfig.value
+    if (!siteConfig.value.shopModuleSwitch && temp.indexTab === 'hk') temp.indexTab = 'iot'
+    if (!siteConfig.value.iotModuleSwitch && temp.indexTab === 'iot') temp.indexTab = 'hk'
+    return siteConfig.value
+  }
+
+  const flushUserInfo = rateLimited(promiseUserInfo)
+  const flushCashStat = rateLimited(async () => {
+    cashStat.value = new CashStat(recordOf(await getCashStat()))
+  })
+  const flushContract = rateLimited(async () => {
+    contract.value = new Contract(recordOf(await getContract()))
+  })
+  const flushUserCustomer = rateLimited(async () => {
+    userCustomer.value = new UserCustomer(recordOf(await getUserCustomer()))
+  })
+  const flushIndexStat = rateLimited(async () => {
+    // The demonstration system shows built-in figures without asking the server.
+    const reply = loginConfig.value.isDemo ? demoIndexStat : recordOf(await getIndexStat())
+    indexStat.value = new IndexStat(reply)
+  })
+  const flushPullMessages = rateLimited(async () => {
+    const reply = recordOf(await getPullMessages())
+    pullMessages.value = new PullMessages(reply)
+    emitAppEvent(PULL_MESSAGES_EVENT, messageToPop(reply, lastPopMessageId.value))
+  })
+
+  /** Signs out on the server, then forgets the member; the configurations and contacts stay. */
+  async function logout(): Promise<void> {
+    try {
+      await postLogout()
+    } catch {
+      return // the client has shown why; the user stays signed in
+    }
+    userInfo.value = new UserInfo()
+    cashStat.value = new CashStat()
+    contract.value = new Contract()
+    indexStat.value = new IndexStat()
+    pullMessages.value = new PullMessages()
+    tempConfig.value = new TempConfig()
+    token.value = ''
+    lastPopMessageId.value = 0
+    await relaunch('/pages/login/index')
+  }
+
+  return {
+    token,
+    userInfo,
+    loginConfig,
+    siteConfig,
+    cashStat,
+    contract,
+    userCustomer,
+    indexStat,
+    pullMessages,
+    lastPopMessageId,
+    tempConfig,
+    isLogined,
+    unreadMessagesCount,
+    setToken,
+    setUserInfo,
+    flushUserInfo,
+    promiseUserInfo,
+    logout,
+    promiseLoginConfig,
+    promiseSiteConfig,
+    flushCashStat,
+    flushContract,
+    flushUserCustomer,
+    flushIndexStat,
+    flushPullMessages,
+    setLastPopMessageId,
+  }
+})
+
+export type UserStore = ReturnType<typeof useUserStore>

@@ -1,0 +1,60 @@
+/**
+ * Exact decimal sums for money texts. Amounts arrive as numbers or numeric texts; adding them as
+ * doubles drifts by fractions of a cent (0.1 + 0.2), so they are added as scaled integers instead.
+ */
+interface Decimal {
+  /** The value times 10^scale. */
+  units: bigint
+  scale: number
+}
+
+const DECIMAL_TEXT = /^([+-]?)(\d*)(?:\.(\d*))?(?:e([+-]?\d+))?$/i
+
+/** The decimal the value stands for (a number by its shortest text), or null for a non-number. */
+export function parseDecimal(value: unknown): Decimal | null {
+  if (typeof value === 'number' && !Number.isFinite(value)) return null
+  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : ''
+  const match = DECIMAL_TEXT.exec(text)
+  if (!match || (match[2] === '' && !match[3])) {
+    // Number('') is 0: an empty amount reads as zero, the way the pages have always read it.
+    return text === '' && typeof value === 'string' ? { units: 0n, scale: 0 } : null
+  }
+  const [, sign, whole, fraction = '', exponentText] = match
+  const exponent = Number(exponentText ?? 0)
+  let digits = `${whole}${fraction}` || '0'
+  let scale = fraction.length - exponent
+  if (scale < 0) {
+    digits += '0'.repeat(-scale)
+    scale = 0
+  }
+  const units = BigInt(digits)
+  return { units: sign === '-' ? -units : units, scale }
+}
+
+function rescale(value: Decimal, scale: number): bigint {
+  return value.units * 10n ** BigInt(scale - value.scale)
+}
+
+/** The exact sum; values that are not numbers count as 0. */
+export function sumDecimals(values: unknown[]): Decimal {
+  const parts = values.map((value) => parseDecimal(value) ?? { units: 0n, scale: 0 })
+  const scale = Math.max(0, ...parts.map((part) => part.scale))
+  return { units: parts.reduce((sum, part) => sum + rescale(part, scale), 0n), scale }
+}
+
+/** The decimal written with exactly `digits` decimals, a tie rounding away from zero. */
+export function decimalToFixed(value: Decimal, digits: number): string {
+  const negative = value.units < 0n
+  let magnitude = negative ? -value.units : value.units
+  if (value.scale > digits) {
+    const divisor = 10n ** BigInt(value.scale - digits)
+    const remainder = magnitude % divisor
+    magnitude = magnitude / divisor + (remainder * 2n >= divisor ? 1n : 0n)
+  } else {
+    magnitude *= 10n ** BigInt(digits - value.scale)
+  }
+  const text = magnitude.toString().padStart(digits + 1, '0')
+  const whole = text.slice(0, text.length - digits)
+  const fraction = digits > 0 ? `.${text.slice(text.length - digits)}` : ''
+  return `${negative && magnitude !== 0n ? '-' : ''}${whole}${fraction}`
+}

@@ -1,0 +1,253 @@
+import { http as mock, HttpResponse } from 'msw'
+import { setActivePinia } from 'pinia'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { server } from '~fake/node'
+import { answerModal, modalViews, resetDialogs, toastViews } from '@/platform/dialogs'
+import { navigateTo, relaunch, switchTab } from '@/platform/router'
+import { createFakeRuntime, setRuntime } from '@/platform/runtime'
+import { transport, uploadFile } from '@/platform/transport'
+import { useCacheStore } from '@/store/cache'
+import { createTestPinia } from '@/store/testing'
+import { useUserStore } from '@/store/user'
+import { dropEmptyParams, encodeQuery, http, httpInterceptor, installHttpInterceptor, isServerUrl } from './http'
+
+vi.mock('@/platform/router', () => ({
+  relaunch: vi.fn(async () => true),
+  navigateTo: vi.fn(async () => true),
+  switchTab: vi.fn(async () => true),
+}))
+
+const DOMAIN = 'http://fake.test'
+
+installHttpInterceptor()
+
+/** Answers `path` with `reply` and keeps the request that reached the server. */
+function answer(path: string, reply: () => Response) {
+  const seen: Request[] = []
+  server.use(
+    mock.all(`${DOMAIN}${path}`, ({ request }) => {
+      seen.push(request.clone())
+      return reply()
+    }),
+  )
+  return seen
+}
+
+const toast = () => toastViews['']
+const modal = () => modalViews['']
+
+beforeEach(() => {
+  setActivePinia(createTestPinia())
+  setRuntime(createFakeRuntime({ packageName: 'com.kestrova.test', deviceInfo: { model: '小米 14', os: 'Android' } }))
+  useCacheStore().cache.appDomain = DOMAIN
+  resetDialogs()
+  vi.mocked(relaunch).mockClear()
+  vi.mocked(navigateTo).mockClear()
+  vi.mocked(switchTab).mockClear()
+})
+
+describe('dropEmptyParams', () => {
+  it.each([
+    ['/api/x', { status: 0, keyword: '', page: 1 }, { page: 1 }],
+    ['/api/x', { status: -1, off: false, none: null, gone: undefined, nan: NaN }, { status: -1 }],
+    ['/api/x', { on: true, list: [], nested: { a: 0 }, text: ' ' }, { on: true, list: [], nested: { a: 0 }, text: ' ' }],
+    ['/api/agent/goods/saveLowerCustom', { price: 0, on: false, note: null }, { price: 0, on: false, note: null }],
+    ['/api/agent/goods/saveLowerCustom?x=1', { price: 0 }, {}],
+    ['/api/x', undefined, {}],
+  ])('%s %j keeps %j', (url, record, kept) => {
+    expect(dropEmptyParams(url, record)).toEqual(kept)
+  })
+})
+
+describe('query encoding', () => {
+  it.each([
+    [{ page: 1, keyword: '张 三' }, 'page=1&keyword=%E5%BC%A0%20%E4%B8%89'],
+    [{ ids: [3, 5], empty: [] }, 'ids%5B0%5D=3&ids%5B1%5D=5'],
+    [{ systemInfo: { model: 'A b', w: 375 } }, 'systemInfo%5Bmodel%5D=A%20b&systemInfo%5Bw%5D=375'],
+    [{ on: true, off: false, safe: 'a-b_c.d~e', odd: "(x)!*'" }, "on=true&off=false&safe=a-b_c.d~e&odd=%28x%29%21%2A%27"],
+  ])('%j → %s', (query, expected) => {
+    expect(encodeQuery(query)).toBe(expected)
+  })
+
+  it('appends after "&" when the URL has a query and prefixes relative paths with the domain', () => {
+    expect(httpInterceptor.invoke({ url: '/api/a?x=1', query: { y: 2 } }).url).toBe(`${DOMAIN}/api/a?x=1&y=2`)
+    expect(httpInterceptor.invoke({ url: 'https://cdn.example/p', query: { y: 2 } }).url).toBe('https://cdn.example/p?y=2')
+  })
+})
+
+describe('headers and the bearer token', () => {
+  it('sets the headers in order, the caller’s platform winning and fixed ones replacing the caller’s', () => {
+    useUserStore().setToken('tok-1')
+    const { header, timeout } = httpInterceptor.invoke({
+      url: '/api/a',
+      header: { uploadType: 'default', platform: 'h5', app: 'spoof', Authorization: 'Bearer other' },
+    })
+    expect(timeout).toBe(180000)
+    expect(Object.keys(header)).toEqual(['platform', 'uploadType', 'packageName', 'app', 'author', 'copyright', 'deviceInfo', 'Authorization'])
+    expect(header).toMatchObject({ platform: 'h5', packageName: 'com.kestrova.test', app: 'merchant', Authorization: 'Bearer tok-1' })
+    // Non-ASCII device fields are escaped so the header stays legal and the JSON stays readable.
+    expect(JSON.parse(header.deviceInfo)).toEqual({ model: '小米 14', os: 'Android' })
+    expect(header.deviceInfo).toMatch(/^[\x20-\x7e]+$/)
+  })
+
+  it.each([
+    ['/api/a', true],
+    [`${DOMAIN}/api/a`, true],
+    [`${DOMAIN}:8080/api/a`, false],
+    ['http://fake.test.evil.example/api/a', false],
+    ['https://cdn.example/p.png', false],
+    [`${window.location.origin}/api/auth/getAppDomain?packageName=x`, false],
+  ])('token to %s: %s', (url, sent) => {
+    useUserStore().setToken('tok-1')
+    expect(httpInterceptor.invoke({ url }).header.Authorization).toBe(sent ? 'Bearer tok-1' : undefined)
+  })
+
+  it('keeps the token off the discovery endpoint even when discovery answers the server’s own origin', () => {
+    useCacheStore().cache.appDomain = window.location.origin
+    expect(isServerUrl(`${window.location.origin}/api/auth/getAppDomain`, window.location.origin)).toBe(false)
+    expect(isServerUrl(`${window.location.origin}/api/agent/member/info`, window.location.origin)).toBe(true)
+  })
+
+  it('sends no Authorization when signed out and the current token when signed in', async () => {
+    const seen = answer('/api/probe', () => HttpResponse.json({ code: 0, data: 1 }))
+    await http.get('/api/probe')
+    useUserStore().setToken('tok-2')
+    await http.get('/api/probe')
+    expect(seen.map((request) => request.headers.get('authorization'))).toEqual([null, 'Bearer tok-2'])
+    expect(seen[0].headers.get('packageName')).toBe('com.kestrova.test')
+  })
+})
+
+describe('sending', () => {
+  it('uploads get the domain, the headers and the token too', async () => {
+    useUserStore().setToken('tok-3')
+    const seen = answer('/api/agent/upload/file', () => HttpResponse.json({ code: 0, data: { fileUrl: 'u' } }))
+    const reply = await uploadFile({ url: '/api/agent/upload/file', file: new Blob(['x']), headers: { uploadType: 'default' } })
+    expect(reply.statusCode).toBe(200)
+    expect(seen).toHaveLength(1)
+    expect(seen[0].headers.get('authorization')).toBe('Bearer tok-3')
+    expect(seen[0].headers.get('uploadType')).toBe('default')
+    expect(seen[0].headers.get('app')).toBe('merchant')
+  })
+
+  it('GET drops empty query fields; POST sends the kept body as JSON', async () => {
+    const seen = answer('/api/probe', () => HttpResponse.json({ code: 0, data: { saved: true } }))
+    await expect(http.get('/api/probe', { status: 0, keyword: '', page: 1, tags: ['a'] })).resolves.toEqual({ saved: true })
+    await expect(http.post('/api/probe', { name: '', off: false, list: [], n: 2 }, { id: 7 })).resolves.toEqual({ saved: true })
+    expect(new URL(seen[0].url).search).toBe('?page=1&tags%5B0%5D=a')
+    expect(new URL(seen[1].url).search).toBe('?id=7')
+    expect(await seen[1].json()).toEqual({ list: [], n: 2 })
+  })
+
+  it('refuses at once without a domain and relaunches the loading page', async () => {
+    useCacheStore().cache.appDomain = ''
+    const spy = vi.spyOn(transport, 'request')
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    await expect(http.get('/api/probe')).rejects.toBe('请稍候，正在获取域名..')
+    expect(spy).not.toHaveBeenCalled()
+    expect(relaunch).toHaveBeenCalledWith('/pages/index/loadDomain')
+    expect(log).toHaveBeenCalledWith('请稍候，正在获取域名..')
+    expect(toast()).toBeFalsy()
+  })
+})
+
+type Case = {
+  status?: number
+  body: unknown
+  toast?: string | null
+  duration?: number
+  modal?: { title: string; content: string; cancelText: string; confirmText: string }
+  rejects: unknown
+}
+
+describe('reply codes and statuses', () => {
+  const soldOut = '哎呀！客官来晚了，该商品卖光啦！'
+  const notLower = '该代理商不是你的直属下游，你无需关注TA的定价！'
+  const cases: Array<[string, Case]> = [
+    ['-1 with message', { body: { code: -1, message: '库存不足' }, toast: '库存不足', rejects: '库存不足' }],
+    ['-1 without message', { body: { code: -1 }, toast: '操作失败', rejects: '操作失败' }],
+    ['40001', { body: { code: 40001 }, toast: '当前访问的功能模块暂未开放，敬请期待！', duration: 5000, rejects: '当前访问的功能模块暂未开放，敬请期待！' }],
+    ['other code', { body: { code: 5005 }, toast: '其他错误', rejects: '其他错误' }],
+    ['other code as numeric text', { body: { code: '5005', message: '参数错误' }, toast: '参数错误', rejects: '参数错误' }],
+    ['41001', { body: { code: 41001, message: '打包中', data: { p: 1 } }, toast: null, rejects: { code: 41001, message: '打包中', data: { p: 1 } } }],
+    ['41002', { body: { code: 41002, data: null }, toast: null, rejects: { code: 41002, data: null } }],
+    ['33003 without message', { body: { code: 33003 }, modal: { title: '账号未认证', content: '', cancelText: '取消', confirmText: '去认证' }, rejects: '' }],
+    ['30001 keeps its own text', { body: { code: 30001, message: 'sold' }, modal: { title: '提示', content: soldOut, cancelText: '联系客服', confirmText: '看看其他的' }, rejects: 'sold' }],
+    ['30001 without message', { body: { code: 30001 }, modal: { title: '提示', content: soldOut, cancelText: '联系客服', confirmText: '看看其他的' }, rejects: soldOut }],
+    ['33001 ignores the message', { body: { code: 33001, message: 'x' }, modal: { title: '提示', content: notLower, cancelText: '知道了', confirmText: '返回我的下游' }, rejects: notLower }],
+    ['2xx empty body', { body: '', toast: '数据响应异常{"statusCode":200', rejects: '数据响应异常' }],
+    ['2xx not JSON', { body: '<html>oops</html>', toast: '数据响应异常', rejects: '数据响应异常' }],
+    ['2xx without code', { body: { data: 1 }, toast: '数据响应异常', rejects: '数据响应异常' }],
+    ['401', { status: 401, body: { message: 'no' }, toast: null, rejects: { statusCode: 401, data: { message: 'no' } } }],
+    ['500', { status: 500, body: { message: 'boom' }, toast: '网络错误，请更换网络或稍后重试', rejects: { statusCode: 500 } }],
+    ['404 without message', { status: 404, body: {}, toast: '请求错误', rejects: { statusCode: 404 } }],
+    ['403 with message', { status: 403, body: { message: '禁止访问' }, toast: '禁止访问', rejects: { statusCode: 403 } }],
+    ['502 not JSON', { status: 502, body: 'Bad Gateway', toast: '请求错误', rejects: { statusCode: 502, data: 'Bad Gateway' } }],
+  ]
+
+  it.each(cases)('%s', async (_name, c) => {
+    answer('/api/probe', () =>
+      typeof c.body === 'string'
+        ? new HttpResponse(c.body, { status: c.status ?? 200 })
+        : HttpResponse.json(c.body as Record<string, unknown>, { status: c.status ?? 200 }),
+    )
+    useUserStore().setToken('tok')
+    const outcome = await http.get('/api/probe').then(
+      () => 'resolved',
+      (reason: unknown) => reason,
+    )
+    if (typeof c.rejects === 'object' && c.rejects) expect(outcome).toMatchObject(c.rejects)
+    else expect(outcome).toBe(c.rejects)
+
+    if (c.toast === null || c.modal) expect(toast()).toBeFalsy()
+    if (c.toast) {
+      expect(toast()?.message.startsWith(c.toast)).toBe(true)
+      expect(toast()).toMatchObject({ icon: 'none', mask: c.duration === 5000 })
+    }
+    if (c.modal) expect(modal()).toMatchObject({ ...c.modal, showCancel: true })
+    else expect(modal()).toBeFalsy()
+    // Only code 61 signs out.
+    expect(useUserStore().token).toBe('tok')
+  })
+
+  it('code 61 toasts, clears the stored token and relaunches the login page', async () => {
+    answer('/api/probe', () => HttpResponse.json({ code: 61 }))
+    useUserStore().setToken('tok')
+    await expect(http.get('/api/probe')).rejects.toBe('登录超时，请重新登录！')
+    expect(toast()?.message).toBe('登录超时，请重新登录！')
+    expect(useUserStore().token).toBe('')
+    expect(relaunch).toHaveBeenCalledWith('/pages/login/index')
+    await Promise.resolve()
+    expect(JSON.parse(localStorage.getItem('user') ?? '{}').token).toBe('')
+  })
+
+  it('a transport failure toasts and rejects with the error', async () => {
+    server.use(mock.get(`${DOMAIN}/api/probe`, () => HttpResponse.error()))
+    const reason = await http.get('/api/probe').catch((error: unknown) => error)
+    expect(reason).toBeInstanceOf(Error)
+    expect(reason).not.toHaveProperty('config')
+    expect(toast()?.message).toBe('网络错误，换个网络试试')
+  })
+
+  it.each([
+    [33003, 'confirm', navigateTo, '/pages/user/authContract/index'],
+    [30001, 'confirm', navigateTo, '/pages/index/saleGoods/index'],
+    [30001, 'cancel', switchTab, '/pages/kefu/index'],
+    [33001, 'confirm', navigateTo, '/pages/index/agent/index'],
+  ] as const)('code %i, %s button moves to its page', async (code, side, move, url) => {
+    answer('/api/probe', () => HttpResponse.json({ code, message: 'm' }))
+    await http.get('/api/probe').catch(() => undefined)
+    answerModal('', side)
+    await vi.waitFor(() => expect(move).toHaveBeenCalledWith(url))
+    expect([navigateTo, switchTab].filter((fn) => fn !== move).every((fn) => vi.mocked(fn).mock.calls.length === 0)).toBe(true)
+  })
+
+  it.each([33003, 33001])('code %i, cancel only closes', async (code) => {
+    answer('/api/probe', () => HttpResponse.json({ code }))
+    await http.get('/api/probe').catch(() => undefined)
+    answerModal('', 'cancel')
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(navigateTo).not.toHaveBeenCalled()
+    expect(switchTab).not.toHaveBeenCalled()
+  })
+})

@@ -1,0 +1,362 @@
+/**
+ * The one client of the server: empty-field dropping, the domain guard, the request interceptor
+ * (query string, domain, time-out, headers, bearer token) and the app-wide reactions to reply
+ * codes and HTTP statuses. Callers write only the success path: every failure has been shown
+ * to the user by the time the promise rejects.
+ */
+import type { AxiosError, AxiosResponse, InternalAxiosRequestConfig } from 'axios'
+import qs from 'qs'
+import { config } from '@/config'
+import { showModal, showToast } from '@/platform/dialogs'
+import { navigateTo, relaunch, switchTab } from '@/platform/router'
+import { runtime } from '@/platform/runtime'
+import { addRequestInterceptor, transport } from '@/platform/transport'
+import { discoveryUrl, useCacheStore } from '@/store/cache'
+import { useUserStore } from '@/store/user'
+
+export interface ApiResponse<T = unknown> {
+  code: number
+  data: T
+  message?: string
+}
+
+/** The platform's view of one reply, handed on as the rejection of an HTTP failure. */
+export interface PlatformReply {
+  statusCode: number
+  header: Record<string, unknown>
+  data: unknown
+}
+
+/** Paths whose query and body go out whole, zeros, false and empty texts included. */
+export const keepEmptyParamsUrls: string[] = ['/api/agent/goods/saveLowerCustom']
+
+export const REQUEST_TIMEOUT = 180000
+export const NO_DOMAIN_TEXT = '请稍候，正在获取域名..'
+export const LOAD_DOMAIN_PAGE = '/pages/index/loadDomain'
+export const LOGIN_PAGE = '/pages/login/index'
+
+type Fields = Record<string, unknown>
+
+function isEmptyValue(value: unknown): boolean {
+  return (
+    value === undefined ||
+    value === null ||
+    value === '' ||
+    value === 0 ||
+    value === false ||
+    (typeof value === 'number' && Number.isNaN(value))
+  )
+}
+
+/** Drops the top-level fields that count as empty; nested records and lists are left alone. */
+export function dropEmptyParams(url: string, record?: object | null): Fields {
+  if (!record) return {}
+  if (keepEmptyParamsUrls.includes(url)) return record as Fields
+  const kept: Fields = {}
+  for (const [key, value] of Object.entries(record)) {
+    if (!isEmptyValue(value)) kept[key] = value
+  }
+  return kept
+}
+
+/** Lists as name[0]=..., records as name[key]=..., brackets percent-encoded, RFC 3986. */
+export function encodeQuery(query: object): string {
+  return qs.stringify(query, { arrayFormat: 'indices', format: 'RFC3986', charset: 'utf-8', allowDots: false })
+}
+
+export function appendQuery(url: string, query?: object | null): string {
+  if (!query) return url
+  const encoded = encodeQuery(query)
+  if (!encoded) return url
+  return `${url}${url.includes('?') ? '&' : '?'}${encoded}`
+}
+
+function joinDomain(domain: string, path: string): string {
+  return domain.replace(/\/+$/, '') + (path.startsWith('/') ? path : `/${path}`)
+}
+
+/**
+ * The bearer token goes only to our own server: a path that got the domain in front, or an
+ * absolute address under the discovered domain. Never to discovery or any other host.
+ */
+export function isServerUrl(url: string, domain: string): boolean {
+  if (!domain) return false
+  const path = url.split('?')[0]
+  if (path === discoveryUrl()) return false
+  try {
+    const target = new URL(url)
+    const server = new URL(domain)
+    if (target.origin !== server.origin) return false
+    const base = server.pathname.replace(/\/+$/, '')
+    return base === '' || target.pathname === base || target.pathname.startsWith(`${base}/`)
+  } catch {
+    return false
+  }
+}
+
+/** Header values must be Latin-1 on the wire; other characters go out percent-encoded. */
+function headerText(value: string): string {
+  return value.replace(/[^\x20-\x7e]/g, (char) => encodeURIComponent(char))
+}
+
+/** JSON with every non-ASCII character escaped, so it stays valid JSON and a legal header. */
+export function asciiJson(value: unknown): string {
+  return (JSON.stringify(value) ?? 'null').replace(/[\u007f-\uffff]/g, (char) => `\\u${char.charCodeAt(0).toString(16).padStart(4, '0')}`)
+}
+
+export interface InterceptedRequest {
+  url: string
+  query?: object | null
+  timeout?: number
+  header?: Record<string, string>
+}
+
+export interface RewrittenRequest {
+  url: string
+  timeout: number
+  header: Record<string, string>
+}
+
+/** Rewrites one request before it leaves: query string, domain, time-out, headers. */
+export const httpInterceptor = {
+  invoke(options: InterceptedRequest): RewrittenRequest {
+    let url = appendQuery(options.url, options.query)
+    const domain = useCacheStore().getAppDomain()
+    const relative = !/^http/i.test(url)
+    if (relative && domain) url = joinDomain(domain, url)
+
+    const own = options.header ?? {}
+    const header: Record<string, string> = {}
+    // The caller's own `platform` wins; the fixed headers below always replace the caller's.
+    header.platform = own.platform ?? 'app'
+    for (const [name, value] of Object.entries(own)) {
+      if (name !== 'platform' && !FIXED_HEADERS.includes(name.toLowerCase())) header[name] = value
+    }
+    header.packageName = headerText(runtime.getPackageName() ?? '')
+    header.app = 'merchant'
+    header.author = headerText(config.headerAuthor)
+    header.copyright = headerText(config.headerCopyright)
+    header.deviceInfo = asciiJson(runtime.getDeviceInfo())
+    const token = useUserStore().token
+    if (token && isServerUrl(url, domain)) header.Authorization = `Bearer ${token}`
+    else if (own.Authorization !== undefined) header.Authorization = own.Authorization
+
+    return { url, timeout: REQUEST_TIMEOUT, header }
+  },
+}
+
+const FIXED_HEADERS = ['packagename', 'app', 'author', 'copyright', 'deviceinfo', 'authorization']
+
+function plainHeaders(headers: unknown): Record<string, string> {
+  const out: Record<string, string> = {}
+  const source =
+    headers && typeof (headers as { toJSON?: unknown }).toJSON === 'function'
+      ? (headers as { toJSON: () => Record<string, unknown> }).toJSON()
+      : ((headers ?? {}) as Record<string, unknown>)
+  for (const [name, value] of Object.entries(source)) {
+    if (value !== undefined && value !== null && value !== false) out[name] = String(value)
+  }
+  return out
+}
+
+/** The interceptor in the transport's terms: `params` is our query, headers keep their order. */
+export function interceptAxiosConfig(request: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+  const rewritten = httpInterceptor.invoke({
+    url: request.url ?? '',
+    query: request.params as object | undefined,
+    header: plainHeaders(request.headers),
+  })
+  request.url = rewritten.url
+  request.params = undefined
+  request.timeout = rewritten.timeout
+  // Rebuild the header set so the wire order is the one the server expects.
+  for (const name of Object.keys(plainHeaders(request.headers))) request.headers.delete(name)
+  for (const [name, value] of Object.entries(rewritten.header)) request.headers.set(name, value)
+  return request
+}
+
+let installed = false
+
+/** Installs the interceptor on the transport, which uploads share. */
+export function installHttpInterceptor(): void {
+  if (installed) return
+  installed = true
+  addRequestInterceptor(interceptAxiosConfig)
+}
+
+export interface RequestOptions {
+  url: string
+  query?: object
+  data?: object
+  method: 'GET' | 'POST'
+  header?: Record<string, string>
+}
+
+function toast(message: string, extra: { duration?: number; mask?: boolean } = {}): void {
+  showToast({ message, icon: 'none', ...extra })
+}
+
+function messageOf(envelope: Fields): string {
+  return typeof envelope.message === 'string' ? envelope.message : ''
+}
+
+/** Reads a reply body as an envelope; anything else (no body, not JSON, no code) gives null. */
+function envelopeOf(body: unknown): (Fields & { code: number }) | null {
+  let value = body
+  if (typeof value === 'string') {
+    if (value.trim() === '') return null
+    try {
+      value = JSON.parse(value)
+    } catch {
+      return null
+    }
+  }
+  if (!value || typeof value !== 'object' || Array.isArray(value)) return null
+  const code = (value as Fields).code
+  if (typeof code === 'number' && Number.isFinite(code)) return value as Fields & { code: number }
+  if (typeof code === 'string' && /^-?\d+$/.test(code)) return { ...(value as Fields), code: Number(code) }
+  return null
+}
+
+function bodyOf(body: unknown): unknown {
+  if (typeof body !== 'string') return body ?? ''
+  try {
+    return JSON.parse(body)
+  } catch {
+    return body
+  }
+}
+
+function replyOf(response: AxiosResponse): PlatformReply {
+  return { statusCode: response.status, header: plainHeaders(response.headers), data: bodyOf(response.data) }
+}
+
+/** The app-wide reactions to reply codes; returns the rejection reason. */
+function rejectForCode(envelope: Fields & { code: number }): unknown {
+  const message = messageOf(envelope)
+  switch (envelope.code) {
+    case 41001:
+    case 41002:
+      return envelope
+    case -1: {
+      const text = message || '操作失败'
+      toast(text)
+      return text
+    }
+    case 61: {
+      const text = message || '登录超时，请重新登录！'
+      toast(text)
+      useUserStore().setToken('')
+      void relaunch(LOGIN_PAGE)
+      return text
+    }
+    case 33003:
+      void showModal({ title: '账号未认证', content: message, cancelText: '取消', confirmText: '去认证' }).then((answer) => {
+        if (answer.confirm) void navigateTo('/pages/user/authContract/index')
+      })
+      return message
+    case 30001: {
+      const soldOut = '哎呀！客官来晚了，该商品卖光啦！'
+      void showModal({ title: '提示', content: soldOut, cancelText: '联系客服', confirmText: '看看其他的' }).then((answer) => {
+        if (answer.confirm) void navigateTo('/pages/index/saleGoods/index')
+        // Customer service is a tab page: it can only be switched to, never pushed.
+        else if (answer.cancel) void switchTab('/pages/kefu/index')
+      })
+      return message || soldOut
+    }
+    case 40001: {
+      const text = message || '当前访问的功能模块暂未开放，敬请期待！'
+      toast(text, { duration: 5000, mask: true })
+      return text
+    }
+    case 33001: {
+      const text = '该代理商不是你的直属下游，你无需关注TA的定价！'
+      void showModal({ title: '提示', content: text, cancelText: '知道了', confirmText: '返回我的下游' }).then((answer) => {
+        if (answer.confirm) void navigateTo('/pages/index/agent/index')
+      })
+      return text
+    }
+    default: {
+      const text = message || '其他错误'
+      toast(text)
+      return text
+    }
+  }
+}
+
+function settle<T>(response: AxiosResponse): T {
+  const reply = replyOf(response)
+  const status = response.status
+  if (status >= 200 && status < 300) {
+    const envelope = envelopeOf(response.data)
+    if (!envelope) {
+      // No body, not JSON, or no code: the reply cannot be read as the server's answer.
+      toast(`数据响应异常${jsonText(reply)}`)
+      throw '数据响应异常'
+    }
+    if (envelope.code === 0) return envelope.data as T
+    throw rejectForCode(envelope)
+  }
+  if (status === 401) throw reply
+  if (status === 500) {
+    toast('网络错误，请更换网络或稍后重试')
+    throw reply
+  }
+  const envelope = bodyOf(response.data)
+  const message =
+    envelope && typeof envelope === 'object' && typeof (envelope as Fields).message === 'string' ? ((envelope as Fields).message as string) : ''
+  toast(message || '请求错误')
+  throw reply
+}
+
+function jsonText(value: unknown): string {
+  try {
+    return JSON.stringify(value) ?? ''
+  } catch {
+    return String(value)
+  }
+}
+
+/** Sends one request to the server and settles with the reply's `data`. */
+// Callers that know the reply's shape name it; the default stays open for the bindings.
+/* eslint-disable @typescript-eslint/no-explicit-any */
+export function request<T = any>(options: RequestOptions): Promise<T> {
+  if (!useCacheStore().hasAppDomain()) {
+    console.log(NO_DOMAIN_TEXT)
+    void relaunch(LOAD_DOMAIN_PAGE)
+    return Promise.reject(NO_DOMAIN_TEXT)
+  }
+  return transport
+    .request({
+      url: options.url,
+      method: options.method,
+      params: options.query,
+      data: options.method === 'POST' ? (options.data ?? {}) : undefined,
+      headers: options.header,
+      // We read every status and parse the body ourselves, so nothing in between can throw.
+      validateStatus: () => true,
+      responseType: 'text',
+      transformResponse: [(data: unknown) => data],
+    })
+    .then(
+      (response) => settle<T>(response),
+      (error: AxiosError) => {
+        toast('网络错误，换个网络试试')
+        // The transport's error carries the request config, bearer token included; hand on
+        // only what a caller may log.
+        throw Object.assign(new Error(error.message), { name: 'NetworkError', code: error.code })
+      },
+    )
+}
+
+export function get<T = any>(url: string, query?: object): Promise<T> {
+  return request<T>({ url, query: dropEmptyParams(url, query), method: 'GET' })
+}
+
+export function post<T = any>(url: string, data?: object, query?: object): Promise<T> {
+  return request<T>({ url, query: dropEmptyParams(url, query), data: dropEmptyParams(url, data), method: 'POST' })
+}
+
+/* eslint-enable @typescript-eslint/no-explicit-any */
+
+export const http = Object.assign(request, { get, post })

@@ -218,6 +218,17 @@ describe('showToast and showLoading', () => {
     expect(layer()).toBeNull()
   })
 
+  it('a toast raised to another layer takes it even while the previous one is still up', async () => {
+    const { wrapper } = track(mountHosts())
+    showToast({ message: '底下', mask: true, duration: 0 })
+    await nextTick()
+    showToast({ message: '上面', mask: true, duration: 0, zIndex: 999 })
+    await nextTick()
+    const overlays = hostOf(wrapper, 'toast-host', '').findAll('.van-overlay').filter((o) => o.isVisible())
+    expect(overlays.map((o) => o.attributes('style'))).toEqual([expect.stringContaining('z-index: 999')])
+    expect(shownToast(wrapper)?.attributes('style')).toContain('z-index: 999')
+  })
+
   it('a second toast restarts the time: the first timer does not cut the second short', async () => {
     vi.useFakeTimers()
     const { wrapper } = track(mountHosts())

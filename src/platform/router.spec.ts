@@ -297,5 +297,10 @@ describe('address and browser history', () => {
     await flushPromises()
     expect(getCurrentPages().map((p) => p.fullPath)).toEqual(['/pages/index/order/details?keyNo=3'])
     expect(window.history.state).toMatchObject({ depth: 0 })
+    // Back lands on an entry of the earlier chain: its page opens again, fresh.
+    window.history.back()
+    await flushPromises()
+    expect(short(getCurrentPages())).toBe('a4')
+    expect(window.location.hash).toBe('#/pages/login/index')
   })
 })

@@ -25,7 +25,8 @@ export interface PageInstance {
 type PageModule = { default: Component }
 type PageLoader = () => Promise<PageModule | Component>
 
-const appPages = import.meta.glob<PageModule>('../pages/**/*.vue')
+// Components beside the pages (pages/**/components) are no routes.
+const appPages = import.meta.glob<PageModule>(['../pages/**/*.vue', '!../pages/**/components/**'])
 
 export const routerState = shallowReactive({
   /** Every live page, bottom first: kept tab pages, then the current chain. */
@@ -234,7 +235,7 @@ async function doRelaunch(target: Target, op: Operation = 'relaunch'): Promise<b
   const page = createInstance(target)
   for (const old of [...routerState.stack].reverse()) closePage(old.id)
   setStack([page], 0)
-  writeEntry(page, 'replace')
+  writeEntry(page, 'new chain')
   return settle()
 }
 
@@ -281,7 +282,7 @@ async function doSwitchTab(target: Target): Promise<boolean> {
   for (const closing of [...current].reverse()) if (!closing.isTab) closePage(closing.id)
   const others = tabs.filter((tab) => tab !== page)
   setStack([...others, page], others.length)
-  writeEntry(page, 'replace')
+  writeEntry(page, 'new chain')
   await settle()
   for (const listener of [...tabListeners]) {
     try {
@@ -351,6 +352,8 @@ export function onTabSwitched(listener: (page: PageInstance) => void): () => voi
 
 interface HistoryMark {
   kestrovaRouter: number
+  /** Which chain the entry belongs to: a relaunch or tab switch starts a new one. */
+  chain: number
   depth: number
 }
 
@@ -361,12 +364,14 @@ let historyOn = false
 let session = 0
 // History entries pushed above the chain's first page; equals getCurrentPages().length - 1.
 let depth = 0
+let chainMark = 0
 let traversalDone: (() => void) | null = null
 
-function writeEntry(page: PageInstance | undefined, how: 'push' | 'replace'): void {
+function writeEntry(page: PageInstance | undefined, how: 'push' | 'replace' | 'new chain'): void {
   if (!historyOn || !page) return
   if (how === 'push') depth += 1
-  const mark: HistoryMark = { kestrovaRouter: session, depth }
+  if (how === 'new chain') chainMark += 1
+  const mark: HistoryMark = { kestrovaRouter: session, chain: chainMark, depth }
   if (how === 'push') window.history.pushState(mark, '', `#${page.fullPath}`)
   else window.history.replaceState(mark, '', `#${page.fullPath}`)
 }
@@ -397,7 +402,7 @@ function hashUrl(): string {
 
 async function onBrowserNavigation(): Promise<boolean> {
   const mark = window.history.state as Partial<HistoryMark> | null
-  if (mark && mark.kestrovaRouter === session && typeof mark.depth === 'number') {
+  if (mark && mark.kestrovaRouter === session && mark.chain === chainMark && typeof mark.depth === 'number') {
     const delta = mark.depth - depth
     if (delta < 0) {
       depth = mark.depth
@@ -407,7 +412,8 @@ async function onBrowserNavigation(): Promise<boolean> {
     if (delta > 0) await goSilently(-delta)
     return true
   }
-  // An entry from before this start (a reload, an edited address): open the page it names.
+  // An entry of an earlier chain or from before this start (a reload, an edited address):
+  // open the page it names.
   depth = 0
   if (await doRelaunch(parseUrl(hashUrl()))) return true
   return doRelaunch(parseUrl(ENTRY_PAGE))
@@ -443,6 +449,7 @@ export function resetRouter(): void {
   if (historyOn) window.removeEventListener('popstate', onPopState)
   historyOn = false
   depth = 0
+  chainMark = 0
   queue = Promise.resolve()
   testPages = null
   resolved.clear()

@@ -62,12 +62,17 @@ export interface ChartPreset {
   formatter?: ChartFormatterName
 }
 
+/** Presets are shared by every chart of a kind: frozen, so no page changes another's. */
+function freezePreset(options: ChartPreset): ChartPreset {
+  return Object.freeze(options)
+}
+
 const BLUE = '#007aff'
 const PIE_COLORS = ['#00D05E', '#FFAC00', '#FB6A67', '#957BFE', '#00B9FE', '#FE871B', '#00C8B0', '#F674D6'] as const
 const SIX_FROM_RIGHT = { visible: 6, from: 'right', bar: true } as const
 const DASHED_GRID = { dash: 4, gridColor: '#CCCCCC', gridOpacity: 0.6, lineColor: '#FFFFFF' } as const
 
-export const areaChartOpts: ChartPreset = Object.freeze({
+export const areaChartOpts = freezePreset({
   dataLabel: false,
   dataPoints: false,
   legend: { show: false },
@@ -76,7 +81,7 @@ export const areaChartOpts: ChartPreset = Object.freeze({
   area: { smooth: true, opacity: 0.9, lineWidth: 2, gradient: true },
 })
 
-export const columnChartOpts: ChartPreset = Object.freeze({
+export const columnChartOpts = freezePreset({
   color: [BLUE],
   dataLabel: false,
   dataPoints: false,
@@ -86,7 +91,7 @@ export const columnChartOpts: ChartPreset = Object.freeze({
   column: { width: 18, radius: [16, 16, 16, 16], pressedShade: 'rgba(0, 0, 0, 0.04)' },
 })
 
-export const roseChartOpts: ChartPreset = Object.freeze({
+export const roseChartOpts = freezePreset({
   color: [BLUE, ...PIE_COLORS],
   dataLabel: true,
   dataPoints: false,
@@ -94,7 +99,7 @@ export const roseChartOpts: ChartPreset = Object.freeze({
   pie: { rose: true, minRadius: 50, borderWidth: 2, borderColor: '#FFFFFF', pressedGrow: 10, pressedOpacity: 0.5 },
 })
 
-export const radarChartOpts: ChartPreset = Object.freeze({
+export const radarChartOpts = freezePreset({
   color: ['#4B98FE'],
   dataLabel: false,
   dataPoints: false,
@@ -102,7 +107,7 @@ export const radarChartOpts: ChartPreset = Object.freeze({
   radar: { rings: 2, gridColor: '#E6E6E6', areaOpacity: 0.2, labels: true },
 })
 
-export const ringChartOpts: ChartPreset = Object.freeze({
+export const ringChartOpts = freezePreset({
   color: ['#4B98FE', ...PIE_COLORS],
   dataLabel: true,
   dataPoints: false,
@@ -110,7 +115,7 @@ export const ringChartOpts: ChartPreset = Object.freeze({
   pie: { rose: false, ringWidth: 30, borderWidth: 2, borderColor: '#FFFFFF', pressedGrow: 10, pressedOpacity: 0.5, title: '', subtitle: '' },
 })
 
-export const mixChartOpts: ChartPreset = Object.freeze({
+export const mixChartOpts = freezePreset({
   color: [BLUE, '#00D05E', '#FFAC00'],
   dataLabel: false,
   dataPoints: false,
@@ -121,7 +126,7 @@ export const mixChartOpts: ChartPreset = Object.freeze({
   line: { smooth: true, width: 4, hollowPressedPoint: true, shadow: true },
 })
 
-export const mixChartOptsPlain: ChartPreset = Object.freeze({
+export const mixChartOptsPlain = freezePreset({
   ...mixChartOpts,
   yAxis: { ...mixChartOpts.yAxis!, title: undefined },
 })
@@ -286,7 +291,7 @@ function pieOption(type: 'rose' | 'ring', preset: ChartPreset, data: ChartData, 
         label: label(preset),
         emphasis: { scale: true, scaleSize: pie.pressedGrow, itemStyle: { opacity: pie.pressedOpacity } },
       },
-    ],
+    ] as EChartsOption['series'],
   }
 }
 

@@ -73,7 +73,7 @@ describe('popMessage', () => {
     expect(modalViews[BOX] ?? null).toBeNull()
   })
 
-  it('"查看更多" opens the message tab, stores nothing, and the message pops again later', async () => {
+  it('"查看更多" opens the message tab and stores nothing', async () => {
     const user = await pull([message(8)], 7)
     answerModal(BOX, 'cancel')
     await settle()

@@ -51,8 +51,15 @@ function shownCaptcha(): string {
   return authState.captchas[cids[cids.length - 1]]
 }
 
+interface AccountInput {
+  agree: boolean
+  username?: string
+  password?: string
+  captcha?: string
+}
+
 describe('sign-in checks', () => {
-  it.each([
+  it.each<[string, AccountInput, string, boolean]>([
     ['agreement unticked, everything typed', { agree: false, username: 'demo', password: 'demo123', captcha: '1234' }, '请先阅读并同意《用户协议》和《隐私权政策》', false],
     ['nothing typed', { agree: true }, '请填写登录账号！', true],
     ['no password', { agree: true, username: 'demo' }, '请填写登录密码！', true],

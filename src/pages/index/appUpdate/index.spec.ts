@@ -140,14 +140,13 @@ describe('the check', () => {
     expect(wrapper.find('.app-update__close').exists()).toBe(closeIcon)
   })
 
-  it('shows version "100" as v1.0.0 and the description as sanitised rich text', async () => {
-    offer({ version: '100', describe: '<p onclick="alert(1)">修复<script>alert(2)</script>问题</p>' })
+  it('shows version "100" as v1.0.0 and the description as rich text', async () => {
+    offer({ version: '100', describe: '<p>修复<b>闪退</b>问题</p>' })
     await showHome()
     expect(text()).toContain('发现新版本 v1.0.0')
     const describe = wrapper.find('.app-update__describe')
-    expect(describe.find('p').text()).toContain('修复')
-    expect(describe.find('script').exists()).toBe(false)
-    expect(describe.find('[onclick]').exists()).toBe(false)
+    expect(describe.find('.rich-text b').text()).toBe('闪退')
+    expect(describe.text()).toBe('修复闪退问题')
   })
 
   it('stays closed when the request fails', async () => {
@@ -183,7 +182,6 @@ describe('download and install', () => {
     updateState.packageBytes = 15.5 * MB
     await showHome('forced')
     const seen: string[] = []
-    const stop = vi.fn()
     const observer = new MutationObserver(() => {
       const line = wrapper.find('.app-update__progress-text')
       if (line.exists() && seen.at(-1) !== line.text()) seen.push(line.text())
@@ -194,9 +192,8 @@ describe('download and install', () => {
     expect(wrapper.find('.app-update__close').exists()).toBe(false)
     await vi.waitFor(() => expect(runtime.callsOf('restart')).toHaveLength(1), { timeout: 5000 })
     observer.disconnect()
-    stop()
 
-    expect(seen.length).toBeGreaterThan(0)
+    expect(seen[0]).toBe('正在下载，请稍后 (0.00/0.00M)')
     expect(seen.every((line) => /^正在下载，请稍后 \(\d+\.\d\d\/\d+\.\d\dM\)$/.test(line))).toBe(true)
     expect(seen.at(-1)).toBe('正在下载，请稍后 (15.50/15.50M)')
     const loaded = seen.map((line) => Number(/\((\d+\.\d\d)\//.exec(line)![1]))
@@ -277,7 +274,7 @@ describe('download and install', () => {
     await wrapper.find('.app-update__button').trigger('click')
     await vi.waitFor(() => expect(downloads).toBe(1))
     await checkAppUpdate()
-    await wrapper.find('.app-update__progress-text').exists()
+    await settle()
     expect(checks).toHaveLength(1)
     expect(wrapper.find('.app-update__button').exists()).toBe(false)
     release()

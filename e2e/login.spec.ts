@@ -1,0 +1,134 @@
+import { expect, test, type Page } from '@playwright/test'
+import { resetFake, watchErrors } from './support'
+
+const DEMO = { username: 'demo', password: 'demo123', mobile: '13800138000', smsCode: '123456' }
+
+/** Collects the app's own log lines, where the navigation helpers report every relaunch. */
+function watchLog(page: Page): string[] {
+  const lines: string[] = []
+  page.on('console', (message) => lines.push(message.text()))
+  return lines
+}
+
+/** Reads the captcha off its picture, as a person would: the digits are the picture's text. */
+async function readCaptcha(page: Page): Promise<string> {
+  const image = page.locator('img.login-page__captcha')
+  await expect(image).toHaveAttribute('src', /^data:image\/svg\+xml;base64,/)
+  const src = (await image.getAttribute('src')) ?? ''
+  const svg = Buffer.from(src.split(',')[1], 'base64').toString('utf8')
+  return [...svg.matchAll(/<text[^>]*>(\d)<\/text>/g)].map((match) => match[1]).join('')
+}
+
+/** The sign-in ends at the home page: the relaunch was made (hash or log) and the token is stored. */
+async function expectSignedIn(page: Page, log: string[]): Promise<void> {
+  await expect
+    .poll(async () => (await page.evaluate(() => location.hash)).startsWith('#/pages/index/index') || log.some((line) => line.includes('relaunchTo /pages/index/index')))
+    .toBe(true)
+  const token = await page.evaluate(() => JSON.parse(localStorage.getItem('user') ?? '{}').token as string | undefined)
+  expect(token).toMatch(/^fake-token-/)
+}
+
+async function openLogin(page: Page): Promise<void> {
+  await page.goto('/#/pages/login/index')
+  await expect(page.getByText('欢迎回来，企业级行业销售平台为您服务')).toBeVisible()
+}
+
+async function tickAgreement(page: Page): Promise<void> {
+  await page.locator('.agreement-check .van-checkbox__icon').click()
+}
+
+test.beforeEach(async ({ page }) => {
+  await resetFake(page)
+})
+
+test('signs in with the demo account by password and captcha', async ({ page }) => {
+  const errors = watchErrors(page)
+  const log = watchLog(page)
+  await openLogin(page)
+  await page.getByRole('button', { name: '登 录' }).click()
+  await expect(page.getByText('请先阅读并同意《用户协议》和《隐私权政策》')).toBeVisible()
+
+  await page.getByPlaceholder('请输入用户名').fill(DEMO.username)
+  await page.getByPlaceholder('请输入登录密码').fill(DEMO.password)
+  await page.getByPlaceholder('请输入验证码').fill(await readCaptcha(page))
+  await tickAgreement(page)
+  await page.getByRole('button', { name: '登 录' }).click()
+  await expectSignedIn(page, log)
+  expect(log.join('\n')).not.toContain(DEMO.password)
+  expect(errors).toEqual([])
+})
+
+test('signs in with the demo mobile number and an SMS code', async ({ page }) => {
+  const errors = watchErrors(page)
+  const log = watchLog(page)
+  await openLogin(page)
+  await page.getByText('验证码登录').click()
+  await page.getByPlaceholder('请输入手机号码').fill(DEMO.mobile)
+  await page.getByRole('button', { name: '获取验证码' }).click()
+  await expect(page.getByText('验证码发送成功！')).toBeVisible()
+  await expect(page.getByRole('button', { name: /^\d+秒$/ })).toBeDisabled()
+  await page.getByPlaceholder('请输入验证码').fill(DEMO.smsCode)
+  await tickAgreement(page)
+  await page.getByRole('button', { name: '登 录' }).click()
+  await expectSignedIn(page, log)
+  expect(errors).toEqual([])
+})
+
+test('registers with an invite code from the link, then returns to the sign-in page', async ({ page }) => {
+  const errors = watchErrors(page)
+  await page.goto('/#/pages/login/register?inviteCode=ABC')
+  await expect(page.getByText('欢迎入驻，企业级行业销售平台为您服务')).toBeVisible()
+  await expect(page.getByPlaceholder('请输入上游邀请码')).toHaveCount(0)
+  await page.getByPlaceholder('请输入手机号码').fill('13700137000')
+  await page.getByRole('button', { name: '获取验证码' }).click()
+  await expect(page.getByText('验证码发送成功！')).toBeVisible()
+  await page.getByPlaceholder('请输入验证码').fill(DEMO.smsCode)
+  await page.getByPlaceholder('请输入用户名').fill('agent-e2e')
+  await page.getByPlaceholder('请输入登录密码').fill('agent-pass')
+  await tickAgreement(page)
+  await page.getByRole('button', { name: '注 册' }).click()
+  await expect(page.getByText('注册成功，请登录..')).toBeVisible()
+  await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/pages/login/index')
+
+  // The new account signs in with the password it registered.
+  const log = watchLog(page)
+  await page.getByPlaceholder('请输入用户名').fill('agent-e2e')
+  await page.getByPlaceholder('请输入登录密码').fill('agent-pass')
+  await page.getByPlaceholder('请输入验证码').fill(await readCaptcha(page))
+  await tickAgreement(page)
+  await page.getByRole('button', { name: '登 录' }).click()
+  await expectSignedIn(page, log)
+  expect(errors).toEqual([])
+})
+
+test('the agreement page shows the text without running its scripts', async ({ page }) => {
+  await page.goto('/#/pages/login/protocol?t=loginPolicy')
+  await expect(page.locator('.van-nav-bar__title')).toHaveText('隐私权政策')
+  await expect(page.getByText('我们仅在提供服务所必需的范围内收集和使用您的个人信息。')).toBeVisible()
+  await page.goto('/#/pages/login/protocol')
+  await expect(page.locator('.van-nav-bar__title')).toHaveText('用户协议')
+  await expect(page.locator('.protocol-page__body [onerror]')).toHaveCount(0)
+  expect(await page.evaluate(() => ({ ...window } as Record<string, unknown>).__protocolScriptRan ?? null)).toBeNull()
+  expect(await page.evaluate(() => ({ ...window } as Record<string, unknown>).__policyScriptRan ?? null)).toBeNull()
+})
+
+test('switches tabs through the tab bar', async ({ page }) => {
+  const log = watchLog(page)
+  await openLogin(page)
+  await page.getByPlaceholder('请输入用户名').fill(DEMO.username)
+  await page.getByPlaceholder('请输入登录密码').fill(DEMO.password)
+  await page.getByPlaceholder('请输入验证码').fill(await readCaptcha(page))
+  await tickAgreement(page)
+  await page.getByRole('button', { name: '登 录' }).click()
+  await expectSignedIn(page, log)
+  await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/pages/index/index')
+
+  const visibleBar = page.locator('.app-tabbar:visible .van-tabbar')
+  await expect(visibleBar.locator('.van-tabbar-item--active')).toHaveText(/首页/)
+  await visibleBar.getByText('消息', { exact: true }).click()
+  await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/pages/message/index')
+  await expect(visibleBar.locator('.van-tabbar-item--active')).toHaveText(/消息/)
+  await visibleBar.getByText('首页', { exact: true }).click()
+  await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/pages/index/index')
+  await expect(visibleBar.locator('.van-tabbar-item--active')).toHaveText(/首页/)
+})

@@ -1,0 +1,110 @@
+import { expect, test, type Page } from '@playwright/test'
+import { resetFake, watchErrors } from './support'
+
+const MB = 1024 * 1024
+const KEFU = '.page-frame[data-route="pages/kefu/index"]'
+
+async function fake(page: Page, path: string, data: Record<string, unknown>): Promise<void> {
+  expect((await page.request.post(path, { data })).ok()).toBe(true)
+}
+
+async function signIn(page: Page): Promise<void> {
+  await page.goto('/')
+  await expect(page).toHaveURL(/pages\/login\/index/)
+  await page.getByPlaceholder('请输入用户名').fill('demo')
+  await page.getByPlaceholder('请输入登录密码').fill('demo123')
+  await page.locator('.agreement-check .van-checkbox__icon').click()
+  await page.getByRole('button', { name: '登 录' }).click()
+  await expect(page).toHaveURL(/pages\/index\/index/)
+}
+
+/** The home page greets with the newest message and the VIP curtain; both lie above other layers. */
+async function dismissGreetings(page: Page): Promise<void> {
+  await page.getByRole('button', { name: '我知道了' }).click()
+  const curtain = page.locator('[data-test="vip-curtain"]')
+  await expect(curtain).toBeVisible()
+  await curtain.click()
+  await expect(curtain).toBeHidden()
+}
+
+test.beforeEach(async ({ page }) => {
+  await resetFake(page)
+  // The notice popup is another layer over the home page; these tests do not need it.
+  await fake(page, '/__fake/loginConfig', { loginCaptchaSwitch: 0, basicPopupSwitch: false })
+})
+
+test('an optional update from the home page downloads to the end, is handed to the installer and restarts the app', async ({ page }) => {
+  const errors = watchErrors(page)
+  await fake(page, '/__fake/update', { mode: 'optional', packageBytes: 3 * MB })
+  // A slow line, so the progress can be seen moving.
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Network.enable')
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 20, downloadThroughput: 1.5 * MB, uploadThroughput: 1.5 * MB })
+
+  await signIn(page)
+  await dismissGreetings(page)
+
+  const dialog = page.locator('.app-update')
+  await expect(dialog).toBeVisible()
+  await expect(dialog).toContainText('发现新版本 v1.0.1')
+  await expect(dialog).toContainText('当前版本：1.0.0')
+  await expect(dialog.locator('.app-update__describe')).toContainText('首页数据加载更快')
+  await expect(dialog.locator('.app-update__close')).toBeVisible()
+
+  const download = page.waitForEvent('download', { timeout: 20000 })
+  const reloaded = page.waitForEvent('framenavigated', { timeout: 20000 })
+  await dialog.getByRole('button', { name: '立即升级' }).click()
+  await expect(dialog.locator('.app-update__close')).toBeHidden()
+  const progress = dialog.locator('.app-update__progress-text')
+  await expect(progress).toHaveText(/^正在下载，请稍后 \(\d\.\d\d\/3\.00M\)$/)
+  await expect(dialog.locator('.van-progress')).toBeVisible()
+
+  const file = await download
+  expect(file.suggestedFilename()).toMatch(/\.apk$/)
+  const path = await file.path()
+  const { statSync } = await import('node:fs')
+  expect(statSync(path).size).toBe(3 * MB)
+
+  // The restart reloads the app at its entry page.
+  await reloaded
+  await expect(page).toHaveURL(/pages\/index\/index/)
+  expect(errors).toEqual([])
+})
+
+test('the customer-service tab shows the configured service in a web view', async ({ page }) => {
+  const errors = watchErrors(page)
+  await page.route('https://kefu.kestrova.test/**', (route) =>
+    route.fulfill({ contentType: 'text/html; charset=utf-8', body: '<meta charset="utf-8"><p id="agent">客服小K在线</p>' }),
+  )
+  await signIn(page)
+  await dismissGreetings(page)
+  await page.locator('.app-tabbar .van-tabbar-item:visible', { hasText: '客服' }).click()
+
+  const kefu = page.locator(KEFU)
+  await expect(kefu.getByText('在线客服')).toBeVisible()
+  const frame = kefu.locator('iframe.kefu-page__web')
+  await expect(frame).toHaveAttribute('src', 'https://kefu.kestrova.test/chat?channel=app')
+  await expect(page.frameLocator(`${KEFU} iframe.kefu-page__web`).locator('#agent')).toHaveText('客服小K在线')
+  // Between the 44 px header and the 72 px kept for the tab bar, at this 812 px tall viewport.
+  const box = await frame.boundingBox()
+  expect(box?.y).toBe(44)
+  expect(box?.height).toBe(812 - 44 - 72)
+  await expect(kefu.locator('.app-tabbar')).toBeVisible()
+  expect(errors).toEqual([])
+})
+
+test('the customer-service tab says so when no address is configured', async ({ page }) => {
+  const errors = watchErrors(page)
+  await page.route('**/api/merchant/user/customer', (route) =>
+    route.fulfill({ json: { code: 0, message: 'success', data: { customer: { kefuUrl: '' }, upstream: { kefuUrl: '' } } } }),
+  )
+  await signIn(page)
+  await dismissGreetings(page)
+  await page.locator('.app-tabbar .van-tabbar-item:visible', { hasText: '客服' }).click()
+
+  const kefu = page.locator(KEFU)
+  await expect(kefu.getByText('未配置客服')).toBeVisible()
+  await expect(kefu.getByText('哎呀，平台没有配置店铺在线客服！')).toBeVisible()
+  await expect(kefu.locator('iframe')).toHaveCount(0)
+  expect(errors).toEqual([])
+})

@@ -9,4 +9,9 @@ beforeEach(() => {
   localStorage.clear()
 })
 afterEach(() => server.resetHandlers())
-afterAll(() => server.close())
+afterAll(async () => {
+  server.close()
+  // Vant measures some popups once more 100 ms after mounting; let that timer run before the
+  // DOM environment is torn down, or it throws into the next file's run.
+  await new Promise((resolve) => setTimeout(resolve, 150))
+})

@@ -24,12 +24,17 @@ async function dismissGreetings(page: Page): Promise<void> {
   await expect(notice).toContainText('新版代理后台已上线')
   // Whatever the notice holds, it never runs script.
   expect(await page.evaluate(() => (window as { __hacked?: number }).__hacked)).toBeUndefined()
-  await notice.getByRole('button', { name: '确定' }).click()
+  // "不在提醒": otherwise the notice comes back at every show of the home page.
+  await notice.getByRole('button', { name: '不在提醒' }).click()
   await expect(notice).toBeHidden()
 }
 
 async function switchTab(page: Page, title: string): Promise<void> {
-  await page.locator('.app-tabbar .van-tabbar-item:visible', { hasText: title }).click()
+  // The bar re-selects its entry shortly after a switch; a tap before that would hit the old selection.
+  const bar = page.locator('.app-tabbar:visible')
+  await expect(bar.locator('.van-tabbar-item--active')).not.toContainText(title)
+  await bar.locator('.van-tabbar-item', { hasText: title }).click()
+  await expect(bar.locator('.van-tabbar-item--active')).toContainText(title)
 }
 
 test.use({ actionTimeout: 8000 })

@@ -6,9 +6,14 @@ const frame = (route: string) => `.page-frame[data-route="${route}"]`
 test('the page stack in a real browser: push, back button, reload at the hash', async ({ page }) => {
   await resetFake(page)
   const errors = watchErrors(page)
-  await page.goto('/#/pages/login/index?from=e2e')
+  // A first launch finds its server first (and lands on the sign-in page); then open a deep link.
+  await page.goto('/')
   const login = page.locator(frame('pages/login/index'))
   await expect(login).toBeVisible()
+  await page.goto('/#/pages/login/index?from=e2e')
+  await page.reload()
+  await expect(login).toBeVisible()
+  await expect(page).toHaveURL(/#\/pages\/login\/index\?from=e2e$/)
   await expect(page).toHaveTitle('登录到系统')
 
   const field = login.locator('input').first()

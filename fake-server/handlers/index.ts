@@ -10,6 +10,7 @@ import { memberHandlers } from './member.ts'
 import { siteHandlers } from './site.ts'
 import { authHandlers } from './auth.ts'
 import { homeHandlers } from './home.ts'
+import { bindingHandlers } from './bindings.ts'
 
 /**
  * Every area's handlers, in one list. A new area adds one import and one spread here.
@@ -27,6 +28,7 @@ export const handlers: RequestHandler[] = [
   ...statsHandlers,
   ...updateHandlers,
   ...uploadHandlers,
+  ...bindingHandlers,
   http.all(api('/api/*'), ({ request }) =>
     HttpResponse.json({ code: 404, data: null, message: `no fake handler for ${request.method} ${new URL(request.url).pathname}` }, { status: 404 }),
   ),

@@ -4,6 +4,8 @@ import { defineState } from '../state.ts'
 import { seedDictionaries } from '../dictionaries.ts'
 
 const menu = (name: string, icon: string, path: string, type = 'page') => ({ name, icon, type, path })
+// The server hands menu icons out as image addresses; these are the app's own artwork.
+const icon = (name: string) => `/static/images/home/${name}.svg`
 
 function seedLayout() {
   return {
@@ -29,21 +31,21 @@ function seedLayout() {
     },
     user: {
       services: [
-        menu('店铺管理', 'shop-o', '/pages/index/shop/index'),
-        menu('会员等级', 'medal-o', '/pages/user/memberLevel/index'),
-        menu('品牌站点', 'cluster-o', '/pages/user/brand/index'),
-        menu('生成APP', 'apps-o', '/pages/user/appPackage/index'),
-        menu('实名认证', 'passed', '/pages/user/authContract/index'),
-        menu('收款账户', 'balance-pay', '/pages/user/cashAccount/index'),
-        menu('API对接', 'setting-o', '/pages/user/apiDock/index'),
-        menu('我的店铺', 'share-o', '[domain]/s/[promoCode]', 'url'),
+        menu('店铺管理', icon('shop'), '/pages/index/shop/index'),
+        menu('会员等级', icon('agent'), '/pages/user/memberLevel/index'),
+        menu('品牌站点', icon('business-data'), '/pages/user/brand/index'),
+        menu('生成APP', icon('number'), '/pages/user/appPackage/index'),
+        menu('实名认证', icon('iot-sim'), '/pages/user/authContract/index'),
+        menu('收款账户', icon('cash'), '/pages/user/cashAccount/index'),
+        menu('API对接', icon('iot-data'), '/pages/user/apiDock/index'),
+        menu('我的店铺', icon('sale-goods'), '[domain]/s/[promoCode]', 'url'),
       ],
       tools: [
-        menu('余额明细', 'balance-list-o', '/pages/user/creditsLog/index'),
-        menu('登录日志', 'records-o', '/pages/user/loginLog/index'),
-        menu('短信通知', 'comment-o', '/pages/user/smsNotice/index'),
-        menu('帮助中心', 'question-o', '/pages/user/help/index'),
-        menu('版本信息', 'info-o', '/pages/user/version/index'),
+        menu('余额明细', icon('recharge'), '/pages/user/creditsLog/index'),
+        menu('登录日志', icon('order'), '/pages/user/loginLog/index'),
+        menu('短信通知', icon('iot-order'), '/pages/user/smsNotice/index'),
+        menu('帮助中心', icon('iot-package'), '/pages/user/help/index'),
+        menu('版本信息', icon('iot-reward'), '/pages/user/version/index'),
       ],
     },
     shop: {

@@ -1,14 +1,26 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { setActivePinia } from 'pinia'
 import { http as rest } from 'msw'
 import { server } from '~fake/node'
 import { api, ok } from '~fake/envelope'
 import { createTestPinia } from '@/store/testing'
 import { useCacheStore } from '@/store/cache'
-import { http } from '@/utils/http'
-import { IotDataStat, KeywordPageQuery, PageQuery } from './core'
+import { http, installHttpInterceptor } from '@/utils/http'
+import { useUserStore } from '@/store/user'
+import { getCashConfig } from './cash'
+import { getAuthConfig, getLowerConfig } from './config'
+import { submitContract } from './contract'
+import { editBrandConfig, getBrand } from './brand'
+import { updatePromoAdvStatus, updatePromoCodeStatus } from './promo'
+import { getSysQuestionList, SysQuestionQuery } from './sysQuestion'
+import { getMemberOptions, getMemberPrettyProfit } from './member'
+import { getSimPackageSelect } from './iot'
+import type { Contract } from './user'
+import { IotDataStat, IotSimSearchModel, KeywordPageQuery, OauthBinding, PageQuery } from './core'
 import { CashLogQuery, IotProfitSearchModel, IotSimDetail, updateIotProfit, type UpdateIotProfitBody } from './iot'
 import { demoGoodsConvPoints, demoHolisticPoints, demoHomeConvPoints } from './demo'
+
+installHttpInterceptor()
 
 beforeEach(() => {
   setActivePinia(createTestPinia())
@@ -55,6 +67,15 @@ describe('updateIotProfit', () => {
 })
 
 describe('records', () => {
+  // A filter's calendar adds `createdAt` when a range is chosen; a fresh model (the reset state) has none.
+  it.each([
+    ['the IoT profit filter', () => new IotProfitSearchModel(), ['id', 'groupId', 'created_at', 'type', 'sortKey']],
+    ['the SIM list filter', () => new IotSimSearchModel(), ['agentKeyword2', 'mobile', 'simStatus', 'packageGroupId', 'authStatus', 'authPlatformStatus', 'outStatus', 'created_at', 'swipeAt', 'remark', 'sortKey']],
+    ['an account binding', () => new OauthBinding(), []],
+  ])('%s starts with exactly its fields, in order', (_case, make, fields) => {
+    expect(Object.keys(make())).toEqual(fields)
+  })
+
   it('a card detail without a source is no card; with one it takes every field the source carries', () => {
     expect(new IotSimDetail()).toMatchObject({ id: 0, balance: null, arrearsBalance: null, simStatus: 1, status: 1, operatorType: 1, sourceType: 1, totalFlow: 0, endAt: '', lastEndAt: '' })
     const detail = new IotSimDetail({ id: 5, balance: '12.30', simStatus: 3, vendorField: 'kept' })
@@ -86,5 +107,53 @@ describe('demo series', () => {
       expect([series.indexOf(Math.max(...series)), Math.max(...series)]).toEqual([hour, value])
     }
     expect(demoHolisticPoints.PV.slice(0, 3).map((row) => row.value)).toEqual([4408, 2784, 986])
+  })
+})
+
+describe('endpoint bindings against the fake server', () => {
+  let sent: { method: string; path: string; query: Record<string, string>; body: unknown }[] = []
+  const onRequest = async ({ request }: { request: Request }) => {
+    const url = new URL(request.url)
+    const text = request.method === 'POST' ? await request.clone().text() : ''
+    sent.push({ method: request.method, path: url.pathname, query: Object.fromEntries(url.searchParams), body: text ? JSON.parse(text) : undefined })
+  }
+  beforeEach(() => {
+    useUserStore().setToken('demo-token')
+    sent = []
+    server.events.on('request:start', onRequest)
+  })
+  afterEach(() => {
+    server.events.removeListener('request:start', onRequest)
+  })
+
+  const helpQuery = Object.assign(new SysQuestionQuery(), { pageSize: 5, typeId: 2, isSummary: true, displayPosition: 1 })
+
+  it.each<[string, () => Promise<unknown>, string, string, object | undefined, (data: never) => unknown, unknown]>([
+    ['getCashConfig', () => getCashConfig(), 'GET', '/api/agent/cash/config', undefined, (d: { list: { rechargeFastMoney: unknown[] } }) => Array.isArray(d.list.rechargeFastMoney), true],
+    ['getLowerConfig', () => getLowerConfig(), 'GET', '/api/config/getLower', undefined, (d: { list: object }) => Object.keys(d.list).sort(), ['lowerGenAppCost', 'lowerSvipOpenTips']],
+    ['getAuthConfig', () => getAuthConfig(), 'GET', '/api/config/getAuth', undefined, (d: { list: object }) => typeof (d.list as { authOpen: unknown }).authOpen, 'boolean'],
+    ['getBrand', () => getBrand({ id: 2 }), 'GET', '/api/merchant/brand/view', { id: '2' }, (d: { id: number }) => d.id, 2],
+    ['getSysQuestionList for the promotion tab', () => getSysQuestionList(helpQuery), 'GET', '/api/merchant/sysQuestion/list', { page: '1', pageSize: '5', typeId: '2', isSummary: 'true', displayPosition: '1' }, (d: { list: { title: string }[] }) => d.list.length, 2],
+    ['getMemberPrettyProfit', () => getMemberPrettyProfit(), 'GET', '/api/agent/member/getMemberPrettyProfit', undefined, (d: { profit: { levelId: number }[] }) => d.profit.map((r) => r.levelId), [1, 2, 3, 4]],
+    ['getMemberOptions', () => getMemberOptions({ isAgent: true }), 'GET', '/api/agent/member/option', { isAgent: 'true' }, (d: { username: string }[]) => d.every((r) => r.username), true],
+    ['getSimPackageSelect', () => getSimPackageSelect({ groupId: 11, simId: 101 }), 'GET', '/api/merchant/iotSim/packageSelect', { groupId: '11', simId: '101' }, (d: { value: number }[]) => d.map((r) => r.value), [301, 302]],
+    ['updatePromoCodeStatus', () => updatePromoCodeStatus({ id: 12, status: 1 }), 'POST', '/api/agent/adminPromoCode/status', { id: 12, status: 1 }, (d: null) => d, null],
+    ['updatePromoAdvStatus', () => updatePromoAdvStatus({ id: 21, status: 2 }), 'POST', '/api/agent/adminPromoAdv/status', { id: 21, status: 2 }, (d: null) => d, null],
+    ['updateIotProfit', () => updateIotProfit({ lowerId: 7, packageId: 301, key: 'allowSale', value: true }), 'POST', '/api/merchant/iotProfit/updateIotProfit', { lowerId: 7, packageId: 301, key: 'allowSale', value: true }, (d: null) => d, null],
+  ])('%s reaches its endpoint and resolves with the reply data', async (_name, call, method, path, args, read, expected) => {
+    const data = await call()
+    expect(sent).toHaveLength(1)
+    expect(sent[0]).toMatchObject({ method, path })
+    if (method === 'GET') expect(sent[0].query).toEqual(args ?? {})
+    else expect([sent[0].query, sent[0].body]).toEqual([{}, args])
+    expect(read(data as never)).toEqual(expected)
+  })
+
+  it('a brand edit and a signed contract read back on the next view', async () => {
+    await editBrandConfig({ id: 1, config: { title: '新标题' } })
+    expect(await getBrand({ id: 1 })).toMatchObject({ id: 1, name: '星河通信', config: { title: '新标题' } })
+
+    await submitContract({ ...(await http.get<Contract>('/api/merchant/adminContract/preview')), signed: true } as Contract)
+    expect(await http.get('/api/merchant/adminContract/preview')).toMatchObject({ signed: true })
   })
 })

@@ -58,8 +58,8 @@ export class IotSimSearchModel {
   swipeAt: DateRange | string | null = null
   remark = ''
   sortKey = 'id'
-  /** Added by the calendar "入库时间" once a range is chosen. */
-  createdAt?: DateRange
+  /** Added by the calendar "入库时间" once a range is chosen; a fresh model has no such field. */
+  declare createdAt?: DateRange
 }
 
 export class IotTopStat {
@@ -90,9 +90,9 @@ export class IotDataStat {
 
 /** One outside sign-in binding; bound when `id` is above 0. All fields come from the server. */
 export class OauthBinding {
-  id?: number
-  nickname?: string
-  headPortrait?: string
+  declare id?: number
+  declare nickname?: string
+  declare headPortrait?: string
 }
 
 /** Reply of GET /api/merchant/oauth/info. */

@@ -166,8 +166,8 @@ export class IotProfitSearchModel {
   /** Package type, dictionary "IotPackageTypeOptions". */
   type: number | string | null = null
   sortKey = 'id'
-  /** Added by the calendar "发布时间": [start, end] in milliseconds. */
-  createdAt?: [number, number]
+  /** Added by the calendar "发布时间" once a range is chosen: [start, end] in milliseconds. */
+  declare createdAt?: [number, number]
 }
 
 export type UpdateIotProfitBody =

@@ -95,7 +95,8 @@ export async function requestAppUpdate(): Promise<boolean> {
   if (appUpdateState.downloading) return appUpdateState.open
   const version = runtime.getVersion()
   appUpdateState.versionName = version.name
-  appUpdateState.info = new AppUpdateInfo()
+  // An open dialog keeps showing its update until the new answer is in.
+  if (!appUpdateState.open) appUpdateState.info = new AppUpdateInfo()
   const seq = ++checkSeq
   let info: AppUpdateInfo
   try {

@@ -19,7 +19,7 @@ function listOf<T>(value: unknown, make: (row: Partial<T>) => T): T[] {
 /** One entry of the server's menus: the "我的" services and tools, the goods carousel. */
 export class LayoutMenuItem {
   name = ''
-  /** An icon name of the UI kit, or an image address (the goods carousel). */
+  /** Image address of the item's icon (of the slide, in the goods carousel). */
   icon = ''
   /** "page" or "url"; other values are refused by `openMenuItem`. */
   type = ''

@@ -222,6 +222,19 @@ describe('sign-out', () => {
     expect(relaunch).toHaveBeenCalledWith('/pages/login/index')
   })
 
+  it('a refresh still waiting for its window is dropped at sign-out', async () => {
+    const user = signedIn()
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
+    const requests = countRequests('/api/merchant/index/stat')
+    user.flushIndexStat()
+    user.flushIndexStat()
+    await user.logout()
+    await vi.advanceTimersByTimeAsync(1500)
+    vi.useRealTimers()
+    await new Promise((resolve) => setTimeout(resolve, 50))
+    expect(requests.count).toBe(1)
+  })
+
   it('a failed sign-out keeps the user signed in and does not move', async () => {
     const user = signedIn()
     await user.promiseUserInfo()

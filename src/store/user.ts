@@ -34,11 +34,17 @@ import { relaunch } from '@/platform/router'
 export const REFRESH_WINDOW_MS = 1000
 export const PULL_MESSAGES_EVENT = 'pullMessagesComplete'
 
+export interface RateLimited {
+  (): void
+  /** Drops a run still waiting for the window to end. */
+  cancel(): void
+}
+
 /**
  * At most one run per window: the first call runs at once; calls inside the window fold into
  * one more run when the window ends, so a refresh that was asked for is never lost.
  */
-export function rateLimited(run: () => Promise<unknown>, windowMs = REFRESH_WINDOW_MS): () => void {
+export function rateLimited(run: () => Promise<unknown>, windowMs = REFRESH_WINDOW_MS): RateLimited {
   let lastRun = Number.NEGATIVE_INFINITY
   let pending: ReturnType<typeof setTimeout> | null = null
   const fire = () => {
@@ -46,7 +52,7 @@ export function rateLimited(run: () => Promise<unknown>, windowMs = REFRESH_WIND
     // A failure has been shown by the client; the member simply stays as it was.
     run().catch(() => undefined)
   }
-  return () => {
+  const call = () => {
     if (pending) return
     const wait = lastRun + windowMs - Date.now()
     if (wait <= 0) fire()
@@ -56,6 +62,11 @@ export function rateLimited(run: () => Promise<unknown>, windowMs = REFRESH_WIND
         fire()
       }, wait)
   }
+  const cancel = () => {
+    if (pending) clearTimeout(pending)
+    pending = null
+  }
+  return Object.assign(call, { cancel })
 }
 
 /** A reply that is not a record is no answer we can store: treat it as a failed reply. */
@@ -146,6 +157,7 @@ export const useUserStore = defineStore('user', () => {
     pullMessages.value = new PullMessages(reply)
     emitAppEvent(PULL_MESSAGES_EVENT, messageToPop(reply, lastPopMessageId.value))
   })
+  const refreshers = [flushUserInfo, flushCashStat, flushContract, flushUserCustomer, flushIndexStat, flushPullMessages]
 
   /** Signs out on the server, then forgets the member; the configurations and contacts stay. */
   async function logout(): Promise<void> {
@@ -154,6 +166,9 @@ export const useUserStore = defineStore('user', () => {
     } catch {
       return // the client has shown why; the user stays signed in
     }
+    // A refresh still waiting for its window would ask the server as nobody and earn a
+    // "login timed out" toast on the login page.
+    for (const flush of refreshers) flush.cancel()
     userInfo.value = new UserInfo()
     cashStat.value = new CashStat()
     contract.value = new Contract()
@@ -181,16 +196,16 @@ export const useUserStore = defineStore('user', () => {
     unreadMessagesCount,
     setToken,
     setUserInfo,
-    flushUserInfo,
+    flushUserInfo: (): void => flushUserInfo(),
     promiseUserInfo,
     logout,
     promiseLoginConfig,
     promiseSiteConfig,
-    flushCashStat,
-    flushContract,
-    flushUserCustomer,
-    flushIndexStat,
-    flushPullMessages,
+    flushCashStat: (): void => flushCashStat(),
+    flushContract: (): void => flushContract(),
+    flushUserCustomer: (): void => flushUserCustomer(),
+    flushIndexStat: (): void => flushIndexStat(),
+    flushPullMessages: (): void => flushPullMessages(),
     setLastPopMessageId,
   }
 })

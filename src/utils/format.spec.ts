@@ -100,7 +100,8 @@ describe('accounts, names and texts', () => {
     ['6222021234567890123', '6222 **** **** *** 0123'],
     [' 6222\t0212 3456 7890 123 ', '6222 **** **** *** 0123'],
     ['alice@mail.com', 'alic **** ** .com'],
-    ['123', '123'],
+    ['123', ' 123'],
+    ['', ' '],
   ])('maskAccount(%j) is %j', (value, text) => {
     expect(maskAccount(value)).toBe(text)
   })

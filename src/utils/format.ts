@@ -76,7 +76,8 @@ export function maskAccount(text: Value): string {
   const chars = Array.from(String(text).replace(/\s+/g, ''))
   const last = chars.slice(-4).join('')
   const head = chars.slice(0, -4).join('')
-  const grouped = `${head.replace(/(.{4})/gu, '$1 ').trim()} ${last}`.trim()
+  // A text of at most 4 characters keeps the blank in front of its last group, as the grouping writes it.
+  const grouped = `${head.replace(/(.{4})/gu, '$1 ').trim()} ${last}`
   const groups = grouped.split(' ')
   if (groups.length <= 2) return grouped
   return groups.map((group, index) => (index === 0 || index === groups.length - 1 ? group : '*'.repeat(Array.from(group).length))).join(' ')

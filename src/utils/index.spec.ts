@@ -419,10 +419,11 @@ describe('openMenuItem', () => {
 
   it.each([
     ['[domain]/h5/#/pages/shop?from=[domain]', 'https://m.example.com/h5/#/pages/shop?from=https%3A%2F%2Fm.example.com'],
-    ['https://x.example/reg?code=[inviteCode]&promo=[promoCode]&again=[inviteCode]', 'https://x.example/reg?code=A%26B%3D1&promo=P%2401&again=A%26B%3D1'],
+    ['https://x.example/reg?code=[inviteCode]&promo=[promoCode]&again=[inviteCode]', 'https://x.example/reg?code=A%26B%3D1&promo=P%240%2F1%3Fx&again=A%26B%3D1'],
     ['[domain]/a[domain]', 'https://m.example.com/ahttps://m.example.com'],
+    ['[domain]/s/[promoCode]/r/[inviteCode]', 'https://m.example.com/s/P%240%2F1%3Fx/r/A%26B%3D1'],
   ])('a "url" item %j opens %j', (path, opened) => {
-    useUserStore().setUserInfo({ domain: 'https://m.example.com', inviteCode: 'A&B=1', promoCode: 'P$01' })
+    useUserStore().setUserInfo({ domain: 'https://m.example.com', inviteCode: 'A&B=1', promoCode: 'P$0/1?x' })
     openMenuItem({ type: 'url', path })
     expect(phone.callsOf('openBrowser')).toEqual([[opened]])
   })

@@ -278,15 +278,17 @@ const PLACEHOLDERS = {
 } as const
 
 /**
- * Fills the member's fields into a menu address. Inside the query a value is percent-encoded,
- * so a code can never add parameters; before it (the member's own domain as the base) it goes in as is.
+ * Fills the member's fields into a menu address. The codes are always percent-encoded, so one can
+ * never add a path, parameters or a fragment; the member's own domain goes in as is where it is the
+ * base of the address, and encoded inside the query.
  */
 function fillPlaceholders(path: string, member: Record<string, unknown>): string {
   const queryStart = path.search(/[?#]/)
   return path.replace(/\[promoCode\]|\[domain\]|\[inviteCode\]/g, (placeholder, offset: number) => {
     const field = PLACEHOLDERS[placeholder as keyof typeof PLACEHOLDERS]
     const value = String(member[field] ?? '')
-    return queryStart !== -1 && offset > queryStart ? encodeURIComponent(value) : value
+    const inQuery = queryStart !== -1 && offset > queryStart
+    return field === 'domain' && !inQuery ? value : encodeURIComponent(value)
   })
 }
 

@@ -13,6 +13,8 @@ const jsApi = {
 let device: FakeDevice
 
 beforeEach(() => {
+  // The refusal of a non-web pay address is logged; keep the test output clean.
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined)
   device = createFakeDevice()
   setDevice(device)
 })

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 // (DOMPurify needs a browser-like DOM; happy-dom lets attributes through.)
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { siteState } from '~fake/handlers/site'
 import { memberState } from '~fake/handlers/member'
@@ -68,6 +68,15 @@ describe('home page', () => {
     // Back on top: the unlimited members run again, the dictionaries do not.
     expect(sent.map((request) => request.path)).toEqual(expect.arrayContaining(['/api/site/loginConfig', '/api/site/config', '/api/agent/member/info']))
     expect(sent.map((request) => request.path)).not.toContain('/api/merchant/dictData/options')
+  })
+
+  it('checks for an app update 1000 ms after each show of the signed-in page', async () => {
+    const shownAt = Date.now()
+    const { sent } = await openHome()
+    const updateChecks = () => sent.filter((request) => request.path === '/api/site/appUpdate')
+    expect(updateChecks()).toHaveLength(0)
+    await vi.waitFor(() => expect(updateChecks()).toHaveLength(1), { timeout: 3000 })
+    expect(Date.now() - shownAt).toBeGreaterThanOrEqual(1000)
   })
 
   it.each([

@@ -90,7 +90,7 @@ describe('number-card tab', () => {
     { name: 'pushes the order page otherwise', items: ['home'], lands: ['pages/index/shopPage', 'pages/index/order/index'] },
   ])('"商城订单" $name', async ({ items, lands }) => {
     const { wrapper } = await openTab('/pages/index/shopPage', (_user, layouts) => {
-      layouts.layouts = new Layouts({ index: { menus: [{ key: 'order', switch: true }] }, tabbar: { items } })
+      layouts.layouts = new Layouts({ index: { menus: [{ key: 'order', switch: true }] }, tabbar: { shape: 'default', items } })
     })
     await wrapper.find('[data-test="menu-tile"]').trigger('click')
     await settle()
@@ -132,7 +132,7 @@ describe('number-card tab', () => {
     await tapButton(wrapper, button)
     await choose(wrapper, entry)
     const box = modalViews['index-shop-message-box-slot']!
-    expect(box).toMatchObject({ title: entry, content: link, confirmText: '复制链接', cancelText: '直接打开' })
+    expect(box).toMatchObject({ title: entry, content: link, confirmText: '复制链接', cancelText: '直接打开', zIndex: 100 })
     expect(box.content).not.toContain('undefined')
     answerModal('index-shop-message-box-slot', 'confirm')
     await settle()

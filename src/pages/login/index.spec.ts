@@ -76,6 +76,19 @@ describe('sign-in checks', () => {
     expect(sentTo(sent, '/api/site/accountLogin')).toHaveLength(0)
   })
 
+  it.each([
+    ['password', false],
+    ['captcha', false],
+    ['mobile', true],
+    ['smsCode', true],
+  ])('the confirm key in the %s field submits like "登 录"', async (field, mobileMode) => {
+    const { view } = await openLogin()
+    if (mobileMode) await tap(view, '验证码登录')
+    await view.find(`input[name="${field}"]`).trigger('keypress', { key: 'Enter' })
+    await settle()
+    expect(toastText(TOAST)).toBe('请先阅读并同意《用户协议》和《隐私权政策》')
+  })
+
   it('with nothing typed, pre-login still goes out carrying only the return address', async () => {
     const { view, sent } = await openLogin()
     await tickAgreement(view)

@@ -48,6 +48,7 @@ export async function openLinkBox(title: string, link: string): Promise<void> {
     confirmText: '复制链接',
     cancelText: '直接打开',
     selector: SHOP_MESSAGE_BOX,
+    zIndex: 100,
   })
   if (answer.confirm) await copyText(link, title)
   else if (answer.cancel) openExternal(link)

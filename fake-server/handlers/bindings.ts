@@ -1,0 +1,188 @@
+/**
+ * Endpoints behind the app's cross-area bindings (cash settings, platform settings, contract,
+ * brand sites, promo switches, the FAQ, downstream pickers, IoT profit and package pickers, the
+ * promotion overview's hourly series). When an area grows its own handler file, its endpoints
+ * move there.
+ */
+import { http } from 'msw'
+import { api, fail, ok, pageOf, readBody } from '../envelope.ts'
+import { memberOf } from '../session.ts'
+import { defineState } from '../state.ts'
+import { memberState } from './member.ts'
+
+const SIGNED_OUT = '登录已失效，请重新登录'
+
+/** An hourly series of 24 rows that peaks in the evening, scaled to `peak`. */
+function hourly(peak: number, seed: number) {
+  const shape = [0.29, 0.18, 0.07, 0.04, 0.03, 0.05, 0.1, 0.25, 0.45, 0.59, 0.68, 0.72, 0.67, 0.64, 0.71, 0.77, 0.79, 0.76, 0.8, 0.91, 0.94, 1, 0.84, 0.57]
+  return shape.map((share, hour) => ({ time: String(hour), value: Math.max(0, Math.round(peak * share) - ((hour * seed) % 3)) }))
+}
+
+function pointsOf(pv: number, uv: number, orders: number, seed: number) {
+  return {
+    PV: hourly(pv, seed),
+    UV: hourly(uv, seed + 1),
+    value: hourly(orders, seed + 2),
+    time: Array.from({ length: 24 }, (_, hour) => `${hour}时`),
+    dataZoom: { start: 0, end: 100 },
+  }
+}
+
+export const bindingState = defineState(() => ({
+  cashConfig: {
+    rechargeFastMoney: [100, 200, 500, 1000, 2000, 5000],
+    rechargeTips: '<p>充值金额将实时到账，<b>充值后不可退回</b>。</p><p>如有疑问请联系客服。</p>',
+    cashTips: '<p>每笔提现收取<b>0.6%</b>手续费，1-3个工作日内到账。</p><p>单笔最低提现100元。</p>',
+    cashBillTips: '<p>本次提现金额<b>[cashApplyMoney]</b>元，请开具[billTypeName]后寄至公司财务部。</p>',
+  },
+  lowerConfig: {
+    lowerSvipOpenTips: '<p>开通SVIP后可享受更低的进货成本与专属客服。</p>',
+    lowerGenAppCost: '1999.00',
+  },
+  authConfig: {
+    authAlipayAutoCertify: true,
+    authAlipayInspectCertify: false,
+    authConsistencyCash: true,
+    authUploadCert: true,
+    authLimitCash: true,
+    authOpen: true,
+    authPersonContractsSwitch: true,
+    authPersonContractsTemplate: '<p>甲方（平台）与乙方（代理商）就号卡分销业务达成如下协议……</p>',
+  },
+  brands: [
+    { id: 1, name: '星河通信', domain: 'https://brand.kestrova.test', logo: '', status: 1, config: { title: '星河通信', kefuMobile: '400-800-1234', themeColor: '#007aff' } },
+    { id: 2, name: '蓝鲸物联', domain: 'https://iot.kestrova.test', logo: '', status: 2, config: { title: '蓝鲸物联', kefuMobile: '400-800-5678', themeColor: '#42ca4d' } },
+  ] as Array<Record<string, unknown> & { id: number }>,
+  promoCodes: [
+    { id: 11, name: '抖音直播间', status: 1 },
+    { id: 12, name: '朋友圈推广', status: 2 },
+  ],
+  promoAdvs: [
+    { id: 21, name: '巨量引擎-号卡', status: 1 },
+    { id: 22, name: '腾讯广告-物联', status: 1 },
+  ],
+  questions: [
+    { id: 1, typeId: 2, displayPosition: 1, isSummary: true, title: '如何推广店铺获得更多订单？', updatedAt: '2024-05-20 10:12:00', content: '<p>在<b>推广</b>页生成店铺码，分享到各平台即可。</p>' },
+    { id: 2, typeId: 2, displayPosition: 1, isSummary: true, title: '销售渠道和广告投放有什么区别？', updatedAt: '2024-05-18 16:40:00', content: '<p>销售渠道统计推广源，广告投放回传转化数据。</p>' },
+    { id: 3, typeId: 1, displayPosition: 2, isSummary: false, title: '提现多久到账？', updatedAt: '2024-04-02 09:00:00', content: '<p>1-3个工作日内到账。</p>' },
+    { id: 4, typeId: 1, displayPosition: 2, isSummary: false, title: '如何修改收款账户？', updatedAt: '2024-03-11 14:25:00', content: '<p>在“我的-收款账户”中修改。</p>' },
+  ],
+  prettyProfit: [
+    { levelId: 1, label: '普通代理', upt: 1, upp: '5.00', st: 1 },
+    { levelId: 2, label: '银牌代理', upt: 1, upp: '8.00', st: 1 },
+    { levelId: 3, label: '金牌代理', upt: 2, upp: '10', st: 1 },
+    { levelId: 4, label: '钻石代理', upt: 2, upp: '15', st: 2 },
+  ],
+  lowerMembers: [
+    { value: 7, label: '王磊（agent_wang）', username: 'agent_wang' },
+    { value: 8, label: '李娜（agent_lina）', username: 'agent_lina' },
+    { value: 9, label: '陈晨（agent_chen）', username: 'agent_chen' },
+  ],
+  /** Recharge packages by package series. */
+  simPackages: {
+    11: [
+      { value: 301, label: '月享30G（29.00元）' },
+      { value: 302, label: '月享100G（59.00元）' },
+    ],
+    12: [{ value: 311, label: '年享500G（299.00元）' }],
+  } as Record<string, Array<{ value: number; label: string }>>,
+  /** Downstream IoT profit settings, keyed "lowerId:packageId". */
+  iotProfit: {} as Record<string, Record<string, unknown>>,
+  points: {
+    holistic: pointsOf(9800, 2900, 260, 1),
+    homeConv: pointsOf(96, 34, 5, 2),
+    goodsConv: pointsOf(118, 40, 48, 3),
+  },
+}))
+
+const signedIn = (request: Request) => memberOf(request) > 0
+
+/** Switches the status of one row of `rows`; 1 enables, 2 disables. */
+async function switchStatus(request: Request, rows: Array<{ id: number; status: number }>) {
+  if (!signedIn(request)) return fail(61, SIGNED_OUT)
+  const body = await readBody(request)
+  const row = rows.find((item) => item.id === Number(body.id))
+  const status = Number(body.status)
+  if (!row) return fail(-1, '记录不存在')
+  if (status !== 1 && status !== 2) return fail(-1, '状态不正确')
+  row.status = status
+  return ok(null, '操作成功')
+}
+
+export const bindingHandlers = [
+  http.get(api('/api/agent/cash/config'), ({ request }) => (signedIn(request) ? ok({ list: structuredClone(bindingState.cashConfig) }) : fail(61, SIGNED_OUT))),
+
+  http.get(api('/api/config/getLower'), ({ request }) => (signedIn(request) ? ok({ list: { ...bindingState.lowerConfig } }) : fail(61, SIGNED_OUT))),
+  http.get(api('/api/config/getAuth'), ({ request }) => (signedIn(request) ? ok({ list: { ...bindingState.authConfig } }) : fail(61, SIGNED_OUT))),
+
+  http.post(api('/api/merchant/adminContract/arraigned'), async ({ request }) => {
+    if (!signedIn(request)) return fail(61, SIGNED_OUT)
+    // What was submitted (a signature included) reads back on the next preview.
+    Object.assign(memberState.contract, await readBody(request))
+    return ok(null, '提交成功')
+  }),
+
+  http.get(api('/api/merchant/brand/view'), ({ request }) => {
+    if (!signedIn(request)) return fail(61, SIGNED_OUT)
+    const id = Number(new URL(request.url).searchParams.get('id'))
+    const brand = bindingState.brands.find((row) => row.id === id)
+    return brand ? ok(structuredClone(brand)) : fail(-1, '品牌站点不存在')
+  }),
+  http.post(api('/api/merchant/brand/editConfig'), async ({ request }) => {
+    if (!signedIn(request)) return fail(61, SIGNED_OUT)
+    const body = await readBody(request)
+    const brand = bindingState.brands.find((row) => row.id === Number(body.id))
+    if (!brand) return fail(-1, '品牌站点不存在')
+    Object.assign(brand, body, { id: brand.id })
+    return ok(null, '保存成功')
+  }),
+
+  http.post(api('/api/agent/adminPromoCode/status'), ({ request }) => switchStatus(request, bindingState.promoCodes)),
+  http.post(api('/api/agent/adminPromoAdv/status'), ({ request }) => switchStatus(request, bindingState.promoAdvs)),
+
+  http.get(api('/api/merchant/sysQuestion/list'), ({ request }) => {
+    if (!signedIn(request)) return fail(61, SIGNED_OUT)
+    const query = new URL(request.url).searchParams
+    const typeId = query.get('typeId')
+    const position = query.get('displayPosition')
+    const keyword = query.get('keyword') ?? ''
+    const rows = bindingState.questions.filter(
+      (row) =>
+        (!typeId || String(row.typeId) === typeId) &&
+        (!position || String(row.displayPosition) === position) &&
+        (query.get('isSummary') !== 'true' || row.isSummary) &&
+        (!keyword || row.title.includes(keyword)),
+    )
+    return pageOf(rows.map(({ id, title, updatedAt, content }) => ({ id, title, updatedAt, content })), request.url)
+  }),
+
+  http.get(api('/api/agent/member/getMemberPrettyProfit'), ({ request }) =>
+    signedIn(request) ? ok({ profit: structuredClone(bindingState.prettyProfit) }) : fail(61, SIGNED_OUT),
+  ),
+  http.get(api('/api/agent/member/option'), ({ request }) => (signedIn(request) ? ok(structuredClone(bindingState.lowerMembers)) : fail(61, SIGNED_OUT))),
+
+  http.get(api('/api/merchant/iotSim/packageSelect'), ({ request }) => {
+    if (!signedIn(request)) return fail(61, SIGNED_OUT)
+    const groupId = new URL(request.url).searchParams.get('groupId') ?? ''
+    return ok(structuredClone(bindingState.simPackages[groupId] ?? []))
+  }),
+
+  http.post(api('/api/merchant/iotProfit/updateIotProfit'), async ({ request }) => {
+    if (!signedIn(request)) return fail(61, SIGNED_OUT)
+    const body = await readBody(request)
+    if (!body.lowerId || !body.packageId) return fail(-1, '参数错误')
+    if (body.key !== 'allowSale' && body.key !== 'upPrice') return fail(-1, '不支持的设置项')
+    const key = `${body.lowerId}:${body.packageId}`
+    const saved = (bindingState.iotProfit[key] ??= {})
+    // The client leaves out a switch that is off and a mark-up of 0: absent reads as off / 0.
+    if (body.key === 'allowSale') saved.allowSale = Boolean(body.value)
+    else Object.assign(saved, { upType: Number(body.upType) || 1, upPrice: body.upPrice ?? 0 })
+    return ok(null, '操作成功')
+  }),
+
+  ...(['holistic', 'homeConv', 'goodsConv'] as const).map((name) =>
+    http.get(api(`/api/merchant/hkPoint/${name}`), ({ request }) =>
+      signedIn(request) ? ok(structuredClone(bindingState.points[name])) : fail(61, SIGNED_OUT),
+    ),
+  ),
+]

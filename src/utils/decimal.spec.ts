@@ -1,0 +1,22 @@
+import { describe, expect, it } from 'vitest'
+import { decimalToFixed, parseDecimal, sumDecimals } from './decimal'
+
+describe('exact decimal sums', () => {
+  it.each<[unknown[], number, string]>([
+    [[0.1, 0.2], 2, '0.30'],
+    [['0.1', '0.2', 0.3], 17, '0.60000000000000000'],
+    [['1.005'], 2, '1.01'],
+    [['-1.005'], 2, '-1.01'],
+    [['-0.004'], 2, '0.00'],
+    [[1e-7, '2.5e3'], 7, '2500.0000001'],
+    [[' 12 ', '', null, 'abc', Number.NaN], 2, '12.00'],
+    [['19.999'], 0, '20'],
+    [[], 2, '0.00'],
+  ])('the sum of %j to %i decimals is %s', (values, digits, text) => {
+    expect(decimalToFixed(sumDecimals(values), digits)).toBe(text)
+  })
+
+  it.each([['abc'], ['.'], ['1,5'], [Number.POSITIVE_INFINITY], [null], [undefined]])('%j is not a decimal', (value) => {
+    expect(parseDecimal(value)).toBeNull()
+  })
+})

@@ -99,3 +99,70 @@ test('sign in, use both home tabs, a poster and a message; the message list keep
 
   expect(errors).toEqual([])
 })
+
+test('a message list of 1,000 rows takes its later pages and scrolls without stalls', async ({ page }) => {
+  test.setTimeout(90000)
+  await resetFake(page)
+  const errors = watchErrors(page)
+  const seeded = await page.request.post('/__fake/messageHistory', { data: { count: 1000 } })
+  expect(seeded.ok()).toBe(true)
+  await page.request.post('/__fake/loginConfig', { data: { loginCaptchaSwitch: 0, basicPopupSwitch: false } })
+  await signIn(page)
+  await page.getByRole('button', { name: '我知道了' }).click()
+  await page.locator('[data-test="vip-curtain"]').click()
+  await switchTab(page, '消息')
+
+  const messages = page.locator(MESSAGES)
+  const rows = messages.locator('[data-test="message-row"]')
+  await expect(rows.first()).toBeVisible()
+  /** Scrolls to the end page after page, the way a user does, until `want` rows are in. */
+  const loadUntil = (want: number) =>
+    messages.evaluate(async (el, want) => {
+      const count = () => el.querySelectorAll('[data-test="message-row"]').length
+      const frame = () => new Promise((resolve) => requestAnimationFrame(resolve))
+      while (count() < want) {
+        const before = count()
+        el.scrollTo(0, el.scrollHeight)
+        while (count() === before) await frame()
+      }
+    }, want)
+  // Long tasks: stretches of more than 50 ms in which the page cannot answer a finger. On a shared
+  // test machine a few land just over 50 ms, so the check allows up to twice that; a list that
+  // redraws all its rows for every page, or lays out off-screen rows on every frame, goes far past it.
+  const BUDGET_MS = 100
+  const watchLongTasks = () =>
+    page.evaluate(() => {
+      const seen: number[] = []
+      ;(window as { __longTasks?: number[] }).__longTasks = seen
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) seen.push(Math.round(entry.duration))
+      }).observe({ type: 'longtask' })
+    })
+  const longTasks = () => page.evaluate(() => (window as { __longTasks?: number[] }).__longTasks)
+
+  // The later pages come in on a list that is already long: each one is drawn within the budget,
+  // the rows above it are not drawn again.
+  await loadUntil(500)
+  await watchLongTasks()
+  const total = 1000 + 3
+  await loadUntil(total)
+  await expect(messages.locator('.van-list__finished-text')).toHaveText('没有更多了')
+  expect((await longTasks())!.filter((ms) => ms > BUDGET_MS)).toEqual([])
+
+  // A flick through all of it, top to bottom.
+  await messages.evaluate((el) => el.scrollTo(0, 0))
+  await page.waitForTimeout(300)
+  await watchLongTasks()
+  const box = (await messages.boundingBox())!
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+  const height = await messages.evaluate((el) => el.scrollHeight - el.clientHeight)
+  for (let scrolled = 0; scrolled < height; scrolled += 1200) {
+    await page.mouse.wheel(0, 1200)
+    await page.waitForTimeout(16)
+  }
+  await expect.poll(() => messages.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 2)).toBe(true)
+  await page.waitForTimeout(200)
+  expect(await rows.count()).toBe(total)
+  expect((await longTasks())!.filter((ms) => ms > BUDGET_MS)).toEqual([])
+  expect(errors).toEqual([])
+})

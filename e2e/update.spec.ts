@@ -48,6 +48,8 @@ test('an optional update from the home page downloads to the end, is handed to t
   await expect(dialog).toBeVisible()
   await expect(dialog).toContainText('发现新版本 v1.0.1')
   await expect(dialog).toContainText('当前版本：1.0.0')
+  // The header picture lies behind the white title; a malformed url() would leave it white on white.
+  await expect(dialog.locator('.app-update__header')).toHaveCSS('background-image', /^url\(/)
   await expect(dialog.locator('.app-update__describe')).toContainText('首页数据加载更快')
   await expect(dialog.locator('.app-update__close')).toBeVisible()
 

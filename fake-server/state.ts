@@ -7,7 +7,9 @@ const resets: Array<() => void> = []
 export function defineState<T extends object>(seed: () => T): T {
   const state = seed()
   resets.push(() => {
-    for (const key of Object.keys(state)) delete (state as Record<string, unknown>)[key]
+    // A list would keep its old length (and holes) if only its entries were deleted.
+    if (Array.isArray(state)) state.length = 0
+    else for (const key of Object.keys(state)) delete (state as Record<string, unknown>)[key]
     Object.assign(state, seed())
   })
   return state

@@ -1,7 +1,9 @@
-// The first-load budget of the login page: the gzip size of the JavaScript a cold start at
-// pages/login/index has to fetch (the entry chunk, the login page chunk and everything either
-// imports statically), read from the build manifest. Fails above the budget, and when chart
-// code has slipped into that set: echarts must load only with a chart page.
+// The first-load budget of the login page: the gzip size of the JavaScript a cold start has to
+// fetch before the login page shows, read from the build manifest. A cold start opens the entry
+// page first and its sign-in guard relaunches the login page, so the set is the app's entry chunk,
+// the entry page's chunk, the login page's chunk and everything those import statically. Fails
+// above the budget, and when chart code has slipped into that set: echarts must load only with a
+// chart page.
 // Usage: node scripts/size.mjs [--no-build] [--dist <dir>]
 import { spawnSync } from 'node:child_process'
 import { existsSync, readFileSync } from 'node:fs'
@@ -10,6 +12,12 @@ import { gzipSync } from 'node:zlib'
 
 export const BUDGET_BYTES = 200 * 1024
 export const LOGIN_PAGE = 'src/pages/login/index.vue'
+
+/** Source file of the page the router opens on a cold start, as the route table names it. */
+export function entryPageFile(routesSource) {
+  const route = /export const ENTRY_PAGE\s*=\s*['"]([^'"]+)['"]/.exec(routesSource)?.[1]
+  return route ? `src/${route}.vue` : null
+}
 // Marks that only the chart library's code carries once minified (its DOM attribute, its
 // renderer's name, the wrapper's element).
 const CHART_MARKS = ['_echarts_instance_', 'zrender', 'x-vue-echarts']
@@ -55,11 +63,18 @@ function main(argv) {
     console.error('size: the manifest has no entry chunk')
     return 1
   }
-  if (!manifest[LOGIN_PAGE]) {
-    console.error(`size: ${LOGIN_PAGE} is not a chunk of this build`)
+  const entryPage = entryPageFile(readFileSync('src/routes.ts', 'utf8'))
+  if (!entryPage) {
+    console.error('size: ENTRY_PAGE was not found in src/routes.ts')
     return 1
   }
-  const chunks = firstLoadChunks(manifest, [...entries, LOGIN_PAGE])
+  for (const page of [entryPage, LOGIN_PAGE]) {
+    if (!manifest[page]) {
+      console.error(`size: ${page} is not a chunk of this build`)
+      return 1
+    }
+  }
+  const chunks = firstLoadChunks(manifest, [...entries, entryPage, LOGIN_PAGE])
   let total = 0
   const problems = []
   console.log('First load of the login page (JavaScript, gzip):')

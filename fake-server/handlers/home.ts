@@ -6,10 +6,12 @@ import { memberRecordOf, messageState } from './member.ts'
 const SIGNED_OUT = '登录已失效，请重新登录'
 
 /** Older messages, all read: enough of them that the message centre pages and scrolls. */
-function seedHistory() {
+function seedHistory(length = 45, taken: ReadonlySet<number> = new Set()) {
   const titles = ['佣金结算通知', '平台维护公告', '上级代理留言', '新品上架通知', '系统升级公告', '活动邀请']
-  return Array.from({ length: 45 }, (_, i) => {
-    const id = 45 - i
+  // Ids from 1 up, past any id a pulled message holds, newest first.
+  const ids: number[] = []
+  for (let id = 1; ids.length < length; id++) if (!taken.has(id)) ids.push(id)
+  return ids.reverse().map((id) => {
     const type = (id % 3) + 1
     return {
       id,
@@ -65,7 +67,17 @@ function posterSvg(design: number, code: string): string {
 </svg>`
 }
 
+/** Most history messages a test may ask for; ids stay below the pulled messages' ids. */
+const MAX_HISTORY = 2000
+
 export const homeHandlers = [
+  // Test-only: a message history of the given length, for long-list checks in the browser tests.
+  http.post(api('/__fake/messageHistory'), async ({ request }) => {
+    const count = Math.floor(Number((await readBody(request)).count))
+    if (!(count >= 0 && count <= MAX_HISTORY)) return fail(-1, `count must be 0 to ${MAX_HISTORY}`)
+    homeState.history = seedHistory(count, new Set(messageState.messages.map((message) => Number(message.id))))
+    return ok({ count })
+  }),
   http.get(api('/api/poster/modal'), ({ request }) => {
     if (!memberRecordOf(request)) return fail(61, SIGNED_OUT)
     const query = new URL(request.url).searchParams

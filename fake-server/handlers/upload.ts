@@ -60,7 +60,17 @@ export const uploadHandlers = [
   http.get(api(`${FILES_PATH}:id/:name`), ({ params }) => {
     const stored = uploadState.files[String(params.id)]
     if (!stored) return new HttpResponse(null, { status: 404 })
-    return new HttpResponse(stored.bytes, { headers: { 'Content-Type': stored.type, 'Content-Length': String(stored.bytes.byteLength) } })
+    // Served from the app's own origin: anything but a plain picture goes out as a download, so an
+    // uploaded page or SVG cannot run script there.
+    const picture = /^image\/(png|jpe?g|gif|webp|bmp)$/i.test(stored.type)
+    return new HttpResponse(stored.bytes, {
+      headers: {
+        'Content-Type': picture ? stored.type : 'application/octet-stream',
+        'Content-Length': String(stored.bytes.byteLength),
+        'X-Content-Type-Options': 'nosniff',
+        ...(picture ? {} : { 'Content-Disposition': 'attachment' }),
+      },
+    })
   }),
   http.post(api('/__fake/upload'), async ({ request }) => {
     const { reply } = await readBody(request)

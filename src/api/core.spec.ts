@@ -16,7 +16,10 @@ import { getSysQuestionList, SysQuestionQuery } from './sysQuestion'
 import { getMemberOptions, getMemberPrettyProfit } from './member'
 import { getSimPackageSelect } from './iot'
 import type { Contract } from './user'
-import { IotDataStat, IotSimSearchModel, KeywordPageQuery, OauthBinding, PageQuery } from './core'
+import { IotDataStat, IotSimSearchModel, KeywordPageQuery, OauthBinding, PageQuery, cashAccountTypeLabel, cashAccountTypeOptions } from './core'
+import { getAppUpdate, getSiteConfig } from './site'
+import { AppUpdateInfo } from './appUpdate'
+import { SiteConfig } from './user'
 import { CashLogQuery, IotProfitSearchModel, IotSimDetail, updateIotProfit, type UpdateIotProfitBody } from './iot'
 import { demoGoodsConvPoints, demoHolisticPoints, demoHomeConvPoints } from './demo'
 
@@ -155,5 +158,46 @@ describe('endpoint bindings against the fake server', () => {
 
     await submitContract({ ...(await http.get<Contract>('/api/merchant/adminContract/preview')), signed: true } as Contract)
     expect(await http.get('/api/merchant/adminContract/preview')).toMatchObject({ signed: true })
+  })
+})
+
+describe('payee kinds', () => {
+  it('names the three kinds in order', () => {
+    expect(cashAccountTypeOptions.map(({ value, label }) => `${value}${label}`)).toEqual(['1支付宝', '2个人银行卡', '3对公银行卡'])
+  })
+
+  it.each<[unknown, string]>([
+    [1, '支付宝'],
+    [2, '个人银行卡'],
+    [3, '对公银行卡'],
+    ['1', '请配置收款账户'],
+    [0, '请配置收款账户'],
+    [4, '请配置收款账户'],
+    [null, '请配置收款账户'],
+    [undefined, '请配置收款账户'],
+  ])('kind %j reads %s', (type, label) => {
+    expect(cashAccountTypeLabel(type)).toBe(label)
+  })
+})
+
+describe('bindings that resolve to records', () => {
+  const systemInfo = { platform: 'android', windowWidth: 375 }
+
+  it.each<[string, string, unknown, () => Promise<object>, object]>([
+    ['getSiteConfig with a full reply', '/api/site/config', { docAddr: 'https://doc.example', domain: 'https://site.example' }, () => getSiteConfig(), { docAddr: 'https://doc.example', domain: 'https://site.example', payShowPaymentType: [] }],
+    ['getSiteConfig with no data', '/api/site/config', null, () => getSiteConfig(), { payShowPaymentType: [], lower: { lowerSvips: [], lowerGoodsComplexTags: [] } }],
+    ['getAppUpdate with a bare reply', '/api/site/appUpdate', { needUpdate: true, version: 101 }, () => getAppUpdate({ appVersion: 100, packageName: null, systemInfo }), { force: 2, needUpdate: true, packageType: 1, version: '101', describe: '', downloadUrl: '' }],
+    ['getAppUpdate with no data', '/api/site/appUpdate', null, () => getAppUpdate({ appVersion: 100, packageName: null, systemInfo }), { force: 2, needUpdate: false, packageType: 1, version: '' }],
+  ])('%s', async (_name, path, data, call, expected) => {
+    server.use(rest.get(api(path), () => ok(data)))
+    const record = await call()
+    expect(record).toBeInstanceOf(path === '/api/site/config' ? SiteConfig : AppUpdateInfo)
+    expect(record).toMatchObject(expected)
+  })
+
+  it('getAppUpdate sends its query, leaving out a package name that is absent', async () => {
+    const seen = capture('get', '/api/site/appUpdate')
+    await getAppUpdate({ appVersion: 100, packageName: null, systemInfo })
+    expect(seen[0].query).toEqual({ appVersion: '100', 'systemInfo[platform]': 'android', 'systemInfo[windowWidth]': '375' })
   })
 })

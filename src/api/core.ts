@@ -130,6 +130,25 @@ export class CashAccountForm implements CashAccount {
   password = ''
 }
 
+export interface CashAccountTypeOption {
+  value: number
+  label: string
+}
+
+/** The payee kinds as the cash page names them (the payee-account page uses the server's dictionary). */
+export const cashAccountTypeOptions: readonly CashAccountTypeOption[] = [
+  { value: 1, label: '支付宝' },
+  { value: 2, label: '个人银行卡' },
+  { value: 3, label: '对公银行卡' },
+]
+
+export const CASH_ACCOUNT_UNSET_LABEL = '请配置收款账户'
+
+/** The label of a payee kind; the kind is compared as a number, so the text "1" is no kind. */
+export function cashAccountTypeLabel(type: unknown): string {
+  return cashAccountTypeOptions.find((option) => option.value === type)?.label ?? CASH_ACCOUNT_UNSET_LABEL
+}
+
 /** The blank start value of a settings form before its record arrives. */
 export class EmptySettings {}
 

@@ -52,7 +52,9 @@ export function messageTagLabel(tag: unknown): MessageTagLabel | null {
   return Number.isInteger(value) ? (messageTags[value] ?? null) : null
 }
 
-const typeIcons: Record<number, string> = { 1: 'notification', 2: 'sound', 3: 'chat' }
+// Notice, announcement, letter: a bell, a speaker and a speech bubble (the kit has no glyphs named
+// "notification" or "sound").
+const typeIcons: Record<number, string> = { 1: 'bell', 2: 'volume-o', 3: 'chat' }
 
 export function messageTypeIcon(type: unknown): string {
   return typeIcons[Number(type)] ?? ''

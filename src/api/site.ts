@@ -1,5 +1,7 @@
 /** Bindings of /api/site/ used across areas (the sign-in ones live with the login pages). */
 import { http } from '@/utils/http'
+// Used only when a reply arrives, so the two modules importing each other is harmless.
+import { AppUpdateInfo } from './appUpdate'
 
 export { getSiteConfig } from './user'
 
@@ -11,5 +13,6 @@ export interface AppUpdateQuery {
   systemInfo: object
 }
 
-/** The update the server offers this build; the reply is an update record. */
-export const getAppUpdate = <T = unknown>(query: AppUpdateQuery) => http.get<T>('/api/site/appUpdate', query)
+/** The update the server offers this build, as a record: a field the reply lacks reads its default. */
+export const getAppUpdate = (query: AppUpdateQuery): Promise<AppUpdateInfo> =>
+  http.get<unknown>('/api/site/appUpdate', query).then((reply) => new AppUpdateInfo(reply))

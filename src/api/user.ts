@@ -373,7 +373,10 @@ export class TempConfig {
 
 export const getMemberInfo = () => http.get<unknown>('/api/agent/member/info')
 export const getLoginConfig = () => http.get<unknown>('/api/site/loginConfig')
-export const getSiteConfig = () => http.get<unknown>('/api/site/config')
+/** GET /api/site/config as the server sent it; the "user" store checks its shape itself. */
+export const getSiteConfigReply = () => http.get<unknown>('/api/site/config')
+/** The site configuration as a record: a field the reply lacks reads its default. */
+export const getSiteConfig = (): Promise<SiteConfig> => getSiteConfigReply().then((data) => new SiteConfig(data))
 export const getCashStat = () => http.get<unknown>('/api/agent/cash/stat')
 export const getContract = () => http.get<unknown>('/api/merchant/adminContract/preview')
 export const getUserCustomer = () => http.get<unknown>('/api/merchant/user/customer')

@@ -163,6 +163,20 @@ describe('hosts by selector', () => {
     await nextTick()
     expect(shownToast(wrapper)?.text()).toBe('之后')
   })
+
+  it('a page host that leaves takes its own toast along and leaves the default one alone', async () => {
+    const { wrapper, pageMounted } = track(mountHosts(true))
+    showToast({ message: '登录成功', duration: 5000 })
+    showLoading({ message: '登录中', selector: PAGE_TOAST })
+    await nextTick()
+    pageMounted.value = false
+    await nextTick()
+    expect(shownToast(wrapper)?.text()).toBe('登录成功')
+    // The page comes back: its old loading is not waiting for it.
+    pageMounted.value = true
+    await nextTick()
+    expect(shownToast(wrapper, PAGE_TOAST)).toBeNull()
+  })
 })
 
 describe('showToast and showLoading', () => {

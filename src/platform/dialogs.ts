@@ -138,6 +138,14 @@ export function hideToast(selector?: string): void {
   closeToast(resolveHost('toast', selector), false)
 }
 
+/**
+ * Host side: drops what the host `target` shows. Unlike hideToast it never falls back to the
+ * default host, so a page host that leaves cannot close the default layout's toast.
+ */
+export function dropToast(target: string): void {
+  closeToast(target, false)
+}
+
 export function showLoading(options?: string | LoadingOptions): void {
   const o = typeof options === 'string' ? { message: options } : (options ?? {})
   openToast(

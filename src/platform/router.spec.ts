@@ -193,6 +193,28 @@ describe('page stack', () => {
   })
 })
 
+describe('tab pages', () => {
+  it.each([
+    ['pages/index/index', 0],
+    ['pages/simpleOrder/index', 1],
+    ['pages/index/saleGoods/goodsTabbar', 2],
+    ['pages/market/index', 3],
+    ['pages/message/index', 4],
+    ['pages/kefu/index', 5],
+    ['pages/user/index', 6],
+  ])('%s (tab %i) is refused as a push or redirect, reached by a tab switch or a relaunch', async (route) => {
+    registerTestPages({ [route]: testPage('tab') })
+    await relaunch('/pages/login/index')
+    expect([await navigateTo(`/${route}`), await redirectTo(`/${route}`)]).toEqual([false, false])
+    expect(getCurrentPages().map((page) => page.route)).toEqual([ROUTES.a])
+    expect(await switchTab(`/${route}`)).toBe(true)
+    expect(getCurrentPages().map((page) => [page.route, page.isTab])).toEqual([[route, true]])
+    await navigateTo('/pages/index/agent/index')
+    expect(await relaunch(`/${route}`)).toBe(true)
+    expect(getCurrentPages().map((page) => page.route)).toEqual([route])
+  })
+})
+
 describe('page files', () => {
   it('finds app pages at their route path and refuses routes without a file', async () => {
     resetRouter()

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { config } from '@/config'
 import { APP_NAME } from '@/routes'
-import { browserRuntime, createFakeRuntime, describeUserAgent, runtime, setRuntime } from './runtime'
+import { NOT_ANDROID_TEXT, browserRuntime, createFakeRuntime, describeUserAgent, getPackageName, runtime, setRuntime } from './runtime'
 
 afterEach(() => {
   setRuntime()
@@ -95,5 +95,34 @@ describe('fake runtime', () => {
     runtime.restart()
     expect(fake.callsOf('installPackage')).toEqual([['blob:pkg'], ['blob:pkg2']])
     expect(fake.calls.map((call) => call.method)).toEqual(['getPackageName', 'getSystemInfo', 'installPackage', 'installPackage', 'restart', 'restart'])
+  })
+})
+
+describe('getPackageName', () => {
+  it.each<[string, () => ReturnType<typeof createFakeRuntime> | null, string | null]>([
+    ['a web build has none and says it is not on Android', () => null, null],
+    ['on Android it is the platform\'s name, asked once', () => createFakeRuntime({ androidPackageName: 'com.qel.kqzmwa' }), 'com.qel.kqzmwa'],
+    ['an empty answer counts as none', () => createFakeRuntime({ androidPackageName: '' }), null],
+    ['a platform that cannot tell counts as none', () => {
+      const fake = createFakeRuntime({ androidPackageName: 'com.qel.kqzmwa' })
+      fake.failWith('readAndroidPackageName')
+      return fake
+    }, null],
+  ])('%s', (_name, make, expected) => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    const fake = make()
+    setRuntime(fake ?? undefined)
+    expect([getPackageName(), getPackageName(), getPackageName()]).toEqual([expected, expected, expected])
+    if (fake) expect(fake.callsOf('readAndroidPackageName')).toHaveLength(1)
+    expect(log.mock.calls.filter((call) => call[0] === NOT_ANDROID_TEXT)).toHaveLength(expected === null ? 3 : 0)
+    // The request headers keep the build's stand-in wherever there is no Android name.
+    expect(runtime.getPackageName()).toBe(fake ? 'com.kestrova.test' : config.packageName)
+  })
+
+  it('a swapped runtime is asked afresh', () => {
+    setRuntime(createFakeRuntime({ androidPackageName: 'com.first.app' }))
+    expect(getPackageName()).toBe('com.first.app')
+    setRuntime(createFakeRuntime({ androidPackageName: 'com.second.app' }))
+    expect(getPackageName()).toBe('com.second.app')
   })
 })

@@ -32,7 +32,10 @@ export interface SystemInfo {
 }
 
 export interface Runtime {
+  /** The package name the requests carry: the Android one, else the build's stand-in. */
   getPackageName(): string
+  /** The running app's Android package name as the platform reports it; null off Android. */
+  readAndroidPackageName(): string | null
   getVersion(): AppVersion
   /** Sent as the `deviceInfo` header (as JSON), so it holds header-safe ASCII only. */
   getDeviceInfo(): Record<string, unknown>
@@ -92,6 +95,8 @@ const QUIT_SCREEN_ID = 'kestrova-quit-screen'
 
 export const browserRuntime: Runtime = {
   getPackageName: () => config.packageName,
+  // A web build has no Android package of its own, even inside an Android browser.
+  readAndroidPackageName: () => null,
   getVersion: () => ({ name: config.versionName, code: config.versionCode }),
   getDeviceInfo() {
     const { platform, system, model } = describeUserAgent(userAgent())
@@ -171,16 +176,40 @@ export const browserRuntime: Runtime = {
 }
 
 let current: Runtime = browserRuntime
+// undefined until first asked; the platform's answer is kept for the life of the process.
+let keptPackageName: string | null | undefined
+
+export const NOT_ANDROID_TEXT = 'This is not an Android device.'
+
+/**
+ * The running app's Android package name, read once and kept; null on any other system (which
+ * callers send as an absent value). The request headers use `runtime.getPackageName()` instead,
+ * which falls back to the build's stand-in.
+ */
+export function getPackageName(): string | null {
+  if (keptPackageName === undefined) {
+    try {
+      keptPackageName = current.readAndroidPackageName() || null
+    } catch {
+      // A platform that cannot tell is treated as not Android.
+      keptPackageName = null
+    }
+  }
+  if (keptPackageName === null) console.log(NOT_ANDROID_TEXT)
+  return keptPackageName
+}
 
 /** Swaps the implementation (a test double, a native bridge); no argument restores the browser one. */
 export function setRuntime(next?: Runtime): Runtime {
   const previous = current
   current = next ?? browserRuntime
+  keptPackageName = undefined
   return previous
 }
 
 export const runtime: Runtime = {
   getPackageName: () => current.getPackageName(),
+  readAndroidPackageName: () => current.readAndroidPackageName(),
   getVersion: () => current.getVersion(),
   getDeviceInfo: () => current.getDeviceInfo(),
   getSystemInfo: () => current.getSystemInfo(),
@@ -195,6 +224,8 @@ export type RuntimeMethod = keyof Runtime
 
 export interface FakeRuntimeOptions {
   packageName?: string
+  /** What the platform reports as the Android package name; none (not Android) by default. */
+  androidPackageName?: string | null
   version?: AppVersion
   deviceInfo?: Record<string, unknown>
   systemInfo?: Partial<SystemInfo>
@@ -223,6 +254,10 @@ export function createFakeRuntime(options: FakeRuntimeOptions = {}): FakeRuntime
     getPackageName() {
       record('getPackageName', [])
       return options.packageName ?? 'com.kestrova.test'
+    },
+    readAndroidPackageName() {
+      record('readAndroidPackageName', [])
+      return options.androidPackageName ?? null
     },
     getVersion() {
       record('getVersion', [])

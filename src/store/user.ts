@@ -23,7 +23,7 @@ import {
   getLoginConfig,
   getMemberInfo,
   getPullMessages,
-  getSiteConfig,
+  getSiteConfigReply,
   getUserCustomer,
   postLogout,
 } from '@/api/user'
@@ -129,7 +129,7 @@ export const useUserStore = defineStore('user', () => {
   }
 
   async function promiseSiteConfig(): Promise<SiteConfig> {
-    siteConfig.value = new SiteConfig(recordOf(await getSiteConfig()))
+    siteConfig.value = new SiteConfig(recordOf(await getSiteConfigReply()))
     // Keep the home tab off a business module the server has closed.
     const temp = tempConfig.value
     if (!siteConfig.value.shopModuleSwitch && temp.indexTab === 'hk') temp.indexTab = 'iot'

@@ -141,6 +141,19 @@ it('formats "KBSize" values as flows and applies a named formatter to the value 
   const option: any = buildChartOption('column', { ...columnChartOpts, yAxis: { ...columnChartOpts.yAxis!, formatter: 'KBSize' } }, { categories: ['1日'], series: [{ name: '流量', data: [2048] }] })
   expect(option.yAxis.axisLabel.formatter(2048)).toBe('2.0M')
   expect(option.tooltip.valueFormatter(1024)).toBe('1.0M')
+
+  // The flow chart names the formatter per series: used flow in columns, real flow as a curve.
+  const flows: any = buildChartOption('mix', mixChartOptsPlain, {
+    categories: ['1日'],
+    series: [
+      { name: '使用流量', data: [2048], format: 'KBSize' },
+      { name: '真实用量', data: [512], type: 'line', format: 'KBSize' },
+      { name: '次数', data: [3], type: 'line' },
+    ],
+  })
+  expect(flows.series.map((s: any) => s.tooltip?.valueFormatter(2048))).toEqual(['2.0M', '2.0M', undefined])
+  const columns: any = buildChartOption('column', { ...columnChartOpts, dataLabel: true }, { categories: ['1日'], series: [{ name: '流量', data: [3072], format: 'KBSize' }] })
+  expect(columns.series[0].label.formatter({ value: 3072 })).toBe('3.0M')
 })
 
 it.each([

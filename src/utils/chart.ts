@@ -22,6 +22,8 @@ export interface ChartSeries {
   /** In a mix chart: columns or a curved line (columns when absent). */
   type?: 'column' | 'line'
   legendShape?: 'circle' | 'rect' | 'line'
+  /** Formatter of this series' values in labels and tooltips (the flow chart's "KBSize"). */
+  format?: ChartFormatterName
 }
 
 export interface ChartData {
@@ -195,9 +197,15 @@ function cartesianAxes(preset: ChartPreset, data: ChartData, boundaryGap: boolea
   }
 }
 
-function label(preset: ChartPreset) {
-  const formatter = formatterOf(preset.formatter)
+function label(preset: ChartPreset, s?: ChartSeries) {
+  const formatter = formatterOf(s?.format ?? preset.formatter)
   return preset.dataLabel ? { show: true, ...(formatter ? { formatter: (p: { value: unknown }) => formatter(p.value) } : {}) } : { show: false }
+}
+
+/** A series with a formatter of its own shows its values through it in the tooltip. */
+function seriesTooltip(s: ChartSeries) {
+  const formatter = formatterOf(s.format)
+  return formatter ? { tooltip: { valueFormatter: (v: unknown) => formatter(v) } } : {}
 }
 
 function columnSeries(preset: ChartPreset, s: ChartSeries, color?: string) {
@@ -209,7 +217,8 @@ function columnSeries(preset: ChartPreset, s: ChartSeries, color?: string) {
     barWidth: column.width,
     ...(column.seriesGap !== undefined ? { barGap: `${Math.round((column.seriesGap / column.width) * 100)}%` } : {}),
     itemStyle: { color, borderRadius: column.radius as number | number[] },
-    label: label(preset),
+    label: label(preset, s),
+    ...seriesTooltip(s),
   }
 }
 
@@ -224,7 +233,8 @@ function lineSeries(preset: ChartPreset, s: ChartSeries, color?: string) {
     showSymbol: preset.dataPoints,
     lineStyle: { width: line.width, color, ...(line.shadow && color ? { shadowColor: withAlpha(color, 0.4), shadowBlur: 8, shadowOffsetY: 4 } : {}) },
     itemStyle: { color },
-    label: label(preset),
+    label: label(preset, s),
+    ...seriesTooltip(s),
   }
 }
 
@@ -243,7 +253,8 @@ function areaSeries(preset: ChartPreset, s: ChartSeries, color?: string) {
     lineStyle: { width: area.lineWidth, color },
     itemStyle: { color },
     areaStyle: { opacity: area.opacity, color: fill },
-    label: label(preset),
+    label: label(preset, s),
+    ...seriesTooltip(s),
   }
 }
 

@@ -10,7 +10,7 @@ import { createFakeRuntime, setRuntime } from '@/platform/runtime'
 import { IndexStat, UserInfo } from '@/api/user'
 import { useLayoutsStore, Layouts } from '@/store/layouts'
 import { useUserStore } from '@/store/user'
-import { freshSession, mountPages, recordRequests, settle, tearDown } from './components/testing'
+import { freshSession, kitIconNames, mountPages, recordRequests, settle, tearDown } from './components/testing'
 
 const stub = defineComponent({ render: () => h('p', 'stub') })
 const PAGES = {
@@ -67,10 +67,14 @@ describe('number-card tab', () => {
     const head = () => wrapper.find('[data-test="headline"]').text()
     const todayFigure = () => wrapper.findAll('[data-test="figure"]')[3].text()
     expect([head(), wrapper.findAll('[data-test="figure"]')[0].text()]).toEqual([headline, '1.2万'])
-    expect(eye().classes()).toContain('van-icon-eye-close')
+    // Each state draws a glyph the icon font really has.
+    const glyph = () => eye().classes().find((name) => name.startsWith('van-icon-'))!.slice('van-icon-'.length)
+    expect(glyph()).toBe('closed-eye')
+    expect(kitIconNames().has(glyph())).toBe(true)
     await eye().trigger('click')
     expect([head(), todayFigure()]).toEqual(stars)
-    expect(eye().classes()).toContain('van-icon-view')
+    expect(glyph()).toBe('eye-o')
+    expect(kitIconNames().has(glyph())).toBe(true)
     await eye().trigger('click')
     expect(head()).toBe(headline)
   })

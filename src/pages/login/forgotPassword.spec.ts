@@ -1,9 +1,10 @@
-import { http as mock } from 'msw'
+import { HttpResponse, http as mock } from 'msw'
 import { afterEach, describe, expect, it } from 'vitest'
 import { authState } from '~fake/handlers/auth'
 import { fail } from '~fake/envelope'
 import { server } from '~fake/node'
 import { DEMO_ACCOUNT } from '~fake/session'
+import { useUserStore } from '@/store/user'
 import ResetPage from './forgotPassword.vue'
 import {
   byText,
@@ -60,6 +61,16 @@ describe('password reset', () => {
     await settle()
     expect(sentTo(sent, '/api/sms/send').map((request) => request.body)).toEqual([body])
     expect(toastText()).toBe('验证码发送成功！')
+  })
+
+  it('a failed configuration load keeps the stored one shown and takes the loading down', async () => {
+    // A 401 rejects without a toast of its own, so nothing else covers the loading.
+    server.use(mock.get('*/api/site/loginConfig', () => HttpResponse.json({}, { status: 401 })))
+    const view = await openPage('/pages/login/forgotPassword', { 'pages/login/forgotPassword': ResetPage }, {
+      before: () => Object.assign(useUserStore().loginConfig, { name: '已存平台' }),
+    })
+    expect(view.find('.sign-in-header__name').text()).toBe('已存平台')
+    expect(isLoadingShown()).toBe(false)
   })
 
   it('posts the new password as typed, with the query invite code, and relaunches the sign-in page 1500 ms later', async () => {

@@ -1,4 +1,4 @@
-import { http as mock } from 'msw'
+import { HttpResponse, http as mock } from 'msw'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { authState, decryptPassword, FEE_ACCOUNT } from '~fake/handlers/auth'
 import { siteState } from '~fake/handlers/site'
@@ -243,6 +243,15 @@ describe('signing in', () => {
     expect(useUserStore().token).not.toBe('')
     expect(isLoadingShown(TOAST)).toBe(false)
     expect(stackRoutes()).toEqual(['pages/login/index'])
+  })
+
+  it('a failed configuration load keeps the stored one shown, takes the loading down and fetches no captcha', async () => {
+    // A 401 rejects without a toast of its own, so nothing else covers the loading.
+    server.use(mock.get('*/api/site/loginConfig', () => HttpResponse.json({}, { status: 401 })))
+    const { view, sent } = await openLogin({ before: () => Object.assign(useUserStore().loginConfig, { name: '已存平台' }) })
+    expect(view.find('.sign-in-header__name').text()).toBe('已存平台')
+    expect(isLoadingShown(TOAST)).toBe(false)
+    expect(sentTo(sent, '/api/site/captcha')).toHaveLength(0)
   })
 
   it('opening the page while signed in relaunches home at once', async () => {

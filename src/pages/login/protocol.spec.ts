@@ -1,6 +1,6 @@
-import { http as mock } from 'msw'
+// @vitest-environment jsdom
+import { HttpResponse, http as mock } from 'msw'
 import { afterEach, describe, expect, it } from 'vitest'
-import { fail } from '~fake/envelope'
 import { server } from '~fake/node'
 import { navigateTo } from '@/platform/router'
 import ProtocolPage from './protocol.vue'
@@ -23,11 +23,14 @@ describe('agreement page', () => {
     const body = view.find('.protocol-page__body')
     if (heading) expect(body.text()).toContain(heading)
     else expect(body.text()).toBe('')
+    // The seeded texts carry a script and an onerror handler; neither survives.
+    expect(body.findAll('script, [onerror]')).toHaveLength(0)
     expect(isLoadingShown()).toBe(false)
   })
 
   it('a failed load leaves the title at "加载中", the body empty and the loading down', async () => {
-    server.use(mock.get('*/api/site/loginProtocol', () => fail(-1, '服务繁忙')))
+    // A 401 rejects without a toast of its own, so nothing else covers the loading.
+    server.use(mock.get('*/api/site/loginProtocol', () => HttpResponse.json({}, { status: 401 })))
     const view = await openProtocol('?t=loginPolicy')
     expect(title(view)).toBe('加载中')
     expect(view.find('.protocol-page__body').text()).toBe('')

@@ -1,10 +1,11 @@
-import { http as mock } from 'msw'
+import { HttpResponse, http as mock } from 'msw'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { authState, decryptPassword } from '~fake/handlers/auth'
 import { siteState } from '~fake/handlers/site'
 import { fail } from '~fake/envelope'
 import { server } from '~fake/node'
 import { createFakeDevice, setDevice, type FakeDevice } from '@/platform/device'
+import { useUserStore } from '@/store/user'
 import RegisterPage from './register.vue'
 import {
   FAKE_DOMAIN,
@@ -71,6 +72,36 @@ describe('registration: invite code', () => {
     siteState.loginConfig.defaultInviteCode = ''
     const { view } = await openRegister()
     expect(view.find('input[name="inviteCode"]').attributes('placeholder')).toBe('请输入上游邀请码')
+  })
+})
+
+describe('registration: load and SMS', () => {
+  it('a failed configuration load keeps the stored one shown and takes the loading down', async () => {
+    // A 401 rejects without a toast of its own, so nothing else covers the loading.
+    server.use(mock.get('*/api/site/loginConfig', () => HttpResponse.json({}, { status: 401 })))
+    const sent = recordRequests()
+    const view = await openPage('/pages/login/register', { 'pages/login/register': RegisterPage }, {
+      before: () => Object.assign(useUserStore().loginConfig, { name: '已存平台' }),
+    })
+    expect(sentTo(sent, '/api/site/loginConfig')).toHaveLength(1)
+    expect(view.find('.sign-in-header__name').text()).toBe('已存平台')
+    expect(isLoadingShown()).toBe(false)
+  })
+
+  it('the SMS button with no mobile toasts and sends nothing; a failed send starts no count-down', async () => {
+    const { view, sent } = await openRegister()
+    const smsButton = () => view.find('.register-page__sms')
+    await smsButton().trigger('click')
+    await settle()
+    expect(toastText()).toBe('请输入手机号！')
+    expect(sentTo(sent, '/api/sms/send')).toHaveLength(0)
+    server.use(mock.post('*/api/sms/send', () => fail(-1, '发送太频繁')))
+    await typeInto(view, 'mobile', NEW_MEMBER.mobile)
+    await smsButton().trigger('click')
+    await settle()
+    expect(sentTo(sent, '/api/sms/send')).toHaveLength(1)
+    expect(smsButton().text()).toBe('获取验证码')
+    expect(smsButton().attributes('disabled')).toBeUndefined()
   })
 })
 

@@ -2,9 +2,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { Tabs } from 'vant'
 import MessagePage from './index.vue'
-import { messageTagLabel } from '@/api/message'
+import { messageTagLabel, messageTypeIcon } from '@/api/message'
 import { answerModal, modalViews, toastViews } from '@/platform/dialogs'
-import { freshSession, mountPages, recordRequests, settle, tearDown } from '@/pages/index/components/testing'
+import { freshSession, kitIconNames, mountPages, recordRequests, settle, tearDown } from '@/pages/index/components/testing'
 
 const stub = defineComponent({ render: () => h('p', 'stub') })
 
@@ -101,5 +101,15 @@ describe('message centre', () => {
   ])('labels importance $tag', ({ tag, label, type }) => {
     const shown = messageTagLabel(tag)
     expect(shown ? [shown.label, shown.type] : [null, null]).toEqual([label, type])
+  })
+
+  it.each([
+    { type: 1, drawn: true },
+    { type: 2, drawn: true },
+    { type: '3', drawn: true },
+    { type: 9, drawn: false },
+  ])('type $type draws an icon the kit has: $drawn', ({ type, drawn }) => {
+    const icon = messageTypeIcon(type)
+    expect(icon !== '' && kitIconNames().has(icon)).toBe(drawn)
   })
 })

@@ -2,6 +2,8 @@
  * Test harness of the home and message pages: a fresh Pinia signed in to the fake server, the
  * real page stack with the given pages, and a log of what reached the server.
  */
+import { readFileSync } from 'node:fs'
+import { resolve } from 'node:path'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { setActivePinia, type Pinia } from 'pinia'
 import type { Component } from 'vue'
@@ -97,4 +99,15 @@ export function tearDown(): void {
   offAppEvent(PULL_MESSAGES_EVENT)
   server.events.removeAllListeners()
   document.body.innerHTML = ''
+}
+
+let kitIcons: Set<string> | undefined
+
+/** The glyph names the UI kit's icon font draws; a name outside it renders as an empty box. */
+export function kitIconNames(): Set<string> {
+  if (!kitIcons) {
+    const css = readFileSync(resolve(process.cwd(), 'node_modules/vant/es/icon/index.css'), 'utf8')
+    kitIcons = new Set([...css.matchAll(/\.van-icon-([a-z0-9-]+):before/g)].map((match) => match[1]))
+  }
+  return kitIcons
 }

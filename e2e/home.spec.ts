@@ -1,18 +1,8 @@
 import { expect, test, type Page } from '@playwright/test'
-import { resetFake, watchErrors } from './support'
+import { resetFake, signIn, watchErrors } from './support'
 
 const HOME = '.page-frame[data-route="pages/index/index"]'
 const MESSAGES = '.page-frame[data-route="pages/message/index"]'
-
-async function signIn(page: Page): Promise<void> {
-  await page.goto('/')
-  await expect(page).toHaveURL(/pages\/login\/index/)
-  await page.getByPlaceholder('请输入用户名').fill('demo')
-  await page.getByPlaceholder('请输入登录密码').fill('demo123')
-  await page.locator('.agreement-check .van-checkbox__icon').click()
-  await page.getByRole('button', { name: '登 录' }).click()
-  await expect(page).toHaveURL(/pages\/index\/index/)
-}
 
 /** The home page greets with three layers: the newest message, the VIP curtain and the notice. */
 async function dismissGreetings(page: Page): Promise<void> {

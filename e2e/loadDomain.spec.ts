@@ -1,12 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
-import { resetFake, watchErrors } from './support'
+import { resetFake, setDiscovery, watchErrors } from './support'
 
 const STEPS = ['0%', '25%', '50%', '75%', '100%']
-
-async function setDiscovery(page: Page, enabled: boolean): Promise<void> {
-  const response = await page.request.post('/__fake/discovery', { data: { enabled } })
-  expect(response.ok()).toBe(true)
-}
 
 function loadingTitle(page: Page, step: string) {
   return page.getByText(`初始化中(${step})`, { exact: true })

@@ -50,6 +50,15 @@ async function tickAgreement(page: Page): Promise<void> {
   await page.locator('.agreement-check .van-checkbox__icon').click()
 }
 
+/** Fills the account form, reads the captcha, ticks the agreement and taps "登 录". */
+async function submitByPassword(page: Page, username: string, password: string): Promise<void> {
+  await page.getByPlaceholder('请输入用户名').fill(username)
+  await page.getByPlaceholder('请输入登录密码').fill(password)
+  await page.getByPlaceholder('请输入验证码').fill(await readCaptcha(page))
+  await tickAgreement(page)
+  await page.getByRole('button', { name: '登 录' }).click()
+}
+
 test.beforeEach(async ({ page }) => {
   await resetFake(page)
 })
@@ -61,11 +70,7 @@ test('signs in with the demo account by password and captcha', async ({ page }) 
   await page.getByRole('button', { name: '登 录' }).click()
   await expect(page.getByText('请先阅读并同意《用户协议》和《隐私权政策》')).toBeVisible()
 
-  await page.getByPlaceholder('请输入用户名').fill(DEMO.username)
-  await page.getByPlaceholder('请输入登录密码').fill(DEMO.password)
-  await page.getByPlaceholder('请输入验证码').fill(await readCaptcha(page))
-  await tickAgreement(page)
-  await page.getByRole('button', { name: '登 录' }).click()
+  await submitByPassword(page, DEMO.username, DEMO.password)
   await expectSignedIn(page, log)
   expect(log.join('\n')).not.toContain(DEMO.password)
   expect(errors).toEqual([])
@@ -105,11 +110,7 @@ test('registers with an invite code from the link, then returns to the sign-in p
 
   // The new account signs in with the password it registered.
   const log = watchLog(page)
-  await page.getByPlaceholder('请输入用户名').fill('agent-e2e')
-  await page.getByPlaceholder('请输入登录密码').fill('agent-pass')
-  await page.getByPlaceholder('请输入验证码').fill(await readCaptcha(page))
-  await tickAgreement(page)
-  await page.getByRole('button', { name: '登 录' }).click()
+  await submitByPassword(page, 'agent-e2e', 'agent-pass')
   await expectSignedIn(page, log)
   expect(errors).toEqual([])
 })
@@ -128,11 +129,7 @@ test('the agreement page shows the text without running its scripts', async ({ p
 test('switches tabs through the tab bar', async ({ page }) => {
   const log = watchLog(page)
   await openLogin(page)
-  await page.getByPlaceholder('请输入用户名').fill(DEMO.username)
-  await page.getByPlaceholder('请输入登录密码').fill(DEMO.password)
-  await page.getByPlaceholder('请输入验证码').fill(await readCaptcha(page))
-  await tickAgreement(page)
-  await page.getByRole('button', { name: '登 录' }).click()
+  await submitByPassword(page, DEMO.username, DEMO.password)
   await expectSignedIn(page, log)
 
   // The home page greets with its popups; the tab road starts on the message tab instead.

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { resetFake, watchErrors } from './support'
+import { resetFake, setDiscovery, watchErrors } from './support'
 
 /** Puts a token into the stored "user" state once, before the app first reads it. */
 async function seedToken(page: Page, token: string): Promise<void> {
@@ -12,10 +12,6 @@ async function seedToken(page: Page, token: string): Promise<void> {
 
 function stored(page: Page, key: string): Promise<Record<string, unknown>> {
   return page.evaluate((name) => JSON.parse(localStorage.getItem(name) ?? '{}') as Record<string, unknown>, key)
-}
-
-async function setDiscovery(page: Page, enabled: boolean): Promise<void> {
-  expect((await page.request.post('/__fake/discovery', { data: { enabled } })).ok()).toBe(true)
 }
 
 test.beforeEach(async ({ page }) => {

@@ -15,3 +15,23 @@ export function watchErrors(page: Page): string[] {
   page.on('pageerror', (error) => errors.push(String(error)))
   return errors
 }
+
+/** Steers the fake server through one of its /__fake/ switches. */
+export async function setFake(page: Page, path: string, data: Record<string, unknown>): Promise<void> {
+  expect((await page.request.post(path, { data })).ok()).toBe(true)
+}
+
+export function setDiscovery(page: Page, enabled: boolean): Promise<void> {
+  return setFake(page, '/__fake/discovery', { enabled })
+}
+
+/** Signs in with the demo account by password, from a fresh start, and waits for the home page. */
+export async function signIn(page: Page): Promise<void> {
+  await page.goto('/')
+  await expect(page).toHaveURL(/pages\/login\/index/)
+  await page.getByPlaceholder('请输入用户名').fill('demo')
+  await page.getByPlaceholder('请输入登录密码').fill('demo123')
+  await page.locator('.agreement-check .van-checkbox__icon').click()
+  await page.getByRole('button', { name: '登 录' }).click()
+  await expect(page).toHaveURL(/pages\/index\/index/)
+}

@@ -1,22 +1,8 @@
 import { expect, test, type Page } from '@playwright/test'
-import { resetFake, watchErrors } from './support'
+import { resetFake, setFake, signIn, watchErrors } from './support'
 
 const MB = 1024 * 1024
 const KEFU = '.page-frame[data-route="pages/kefu/index"]'
-
-async function fake(page: Page, path: string, data: Record<string, unknown>): Promise<void> {
-  expect((await page.request.post(path, { data })).ok()).toBe(true)
-}
-
-async function signIn(page: Page): Promise<void> {
-  await page.goto('/')
-  await expect(page).toHaveURL(/pages\/login\/index/)
-  await page.getByPlaceholder('请输入用户名').fill('demo')
-  await page.getByPlaceholder('请输入登录密码').fill('demo123')
-  await page.locator('.agreement-check .van-checkbox__icon').click()
-  await page.getByRole('button', { name: '登 录' }).click()
-  await expect(page).toHaveURL(/pages\/index\/index/)
-}
 
 /** The home page greets with the newest message and the VIP curtain; both lie above other layers. */
 async function dismissGreetings(page: Page): Promise<void> {
@@ -30,12 +16,12 @@ async function dismissGreetings(page: Page): Promise<void> {
 test.beforeEach(async ({ page }) => {
   await resetFake(page)
   // The notice popup is another layer over the home page; these tests do not need it.
-  await fake(page, '/__fake/loginConfig', { loginCaptchaSwitch: 0, basicPopupSwitch: false })
+  await setFake(page, '/__fake/loginConfig', { loginCaptchaSwitch: 0, basicPopupSwitch: false })
 })
 
 test('an optional update from the home page downloads to the end, is handed to the installer and restarts the app', async ({ page }) => {
   const errors = watchErrors(page)
-  await fake(page, '/__fake/update', { mode: 'optional', packageBytes: 3 * MB })
+  await setFake(page, '/__fake/update', { mode: 'optional', packageBytes: 3 * MB })
   // A slow line, so the progress can be seen moving.
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('Network.enable')

@@ -2,7 +2,6 @@
  * Records and fixed tables shared across areas. Records are classes whose field initialisers
  * are the defaults, so a reply that lacks a field still renders.
  */
-import type { CashAccount } from './user'
 
 /** Copies every field the source carries over the defaults (undeclared fields travel along). */
 export function assignFrom<T extends object>(target: T, source?: object | null): T {
@@ -114,21 +113,8 @@ export class AuthConfig {
   authPersonContractsTemplate = ''
 }
 
-/** The payee account as the form edits it, plus the sign-in password typed for this save only. */
-export class CashAccountForm implements CashAccount {
-  /** 1 Alipay, 2 personal bank card, 3 corporate bank account. */
-  accountType = 1
-  aliName = ''
-  aliAccount = ''
-  aliPayeeCode = ''
-  personBankName = ''
-  personBankAccount = ''
-  personBankSubBranch = ''
-  publicBankName = ''
-  publicBankAccount = ''
-  publicBankSubBranch = ''
-  password = ''
-}
+// Lives beside the record it extends; a runtime import from here would close a module cycle.
+export { CashAccountForm } from './user'
 
 export interface CashAccountTypeOption {
   value: number

@@ -78,6 +78,11 @@ export class CashAccount {
   }
 }
 
+/** The payee account as the form edits it, plus the sign-in password typed for this save only. */
+export class CashAccountForm extends CashAccount {
+  password = ''
+}
+
 export class GoodsConfig {
   /** The goods listing mode. */
   mode?: number

@@ -14,12 +14,14 @@ interface Row {
 type Reply = Row[] | Error
 
 /** A list page whose server answers from `replies`, one per request, and logs every page asked for. */
-function listPage(replies: Reply[]) {
+function listPage(replies: Reply[], pageSize = 2) {
   const asked: number[] = []
+  /** How often each row's slot was drawn, by row id. */
+  const drawn = new Map<number, number>()
   const page = defineComponent({
     setup() {
       const list = usePagedList<Row>({
-        pageSize: 2,
+        pageSize,
         fetch: async (query) => {
           asked.push(query.page)
           const reply = replies.shift() ?? []
@@ -29,15 +31,19 @@ function listPage(replies: Reply[]) {
       })
       return () =>
         h(PagedList<Row, { page: number; pageSize: number }>, { list, rowKey: 'id' }, {
-          default: ({ row }: { row: Row }) => h('p', { class: 'row' }, row.title),
+          default: ({ row }: { row: Row }) => {
+            drawn.set(row.id, (drawn.get(row.id) ?? 0) + 1)
+            return h('p', { class: 'row' }, row.title)
+          },
           empty: () => h('p', { class: 'empty' }, '空空如也'),
         })
     },
   })
-  return { page, asked }
+  return { page, asked, drawn }
 }
 
 const rows = (...ids: number[]) => ids.map((id) => ({ id, title: `第${id}条` }))
+const range = (from: number, count: number) => Array.from({ length: count }, (_, i) => from + i)
 const other = defineComponent({ render: () => h('p', 'another page') })
 
 afterEach(tearDown)
@@ -102,4 +108,19 @@ describe('PagedList', () => {
     expect(wrapper.findAll('.row').map((row) => row.text())).toEqual(['第7条'])
     expect(pull.props('modelValue')).toBe(false)
   })
+
+  it('draws an appended page without drawing the rows above it again', async () => {
+    const { page, drawn } = listPage([rows(...range(1, 60)), rows(...range(61, 60)), rows(...range(121, 5))], 60)
+    const wrapper = await mountPages({ 'pages/index/test': page }, '/pages/index/test', freshSession())
+    wrapper.findComponent(List).vm.$emit('load')
+    await settle()
+    wrapper.findComponent(List).vm.$emit('load')
+    await settle()
+    expect(wrapper.findAll('.row')).toHaveLength(125)
+    // Only rows that share a block with newly arrived rows are drawn again (51-60 and 101-120);
+    // the first fifty never are.
+    const redrawn = [...drawn].filter(([, times]) => times > 1).map(([id]) => id)
+    expect(redrawn).toEqual([...range(51, 10), ...range(101, 20)])
+  })
 })
+

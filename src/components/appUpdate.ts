@@ -26,21 +26,25 @@ const FAILURE_TOAST_MS = 2500
 const REOPEN_GRACE_MS = 3000
 const MB = 1024 * 1024
 
-export const appUpdateState = reactive({
-  open: false,
-  /** The running app's version name; "1.0.0" until it has been read. */
-  versionName: '1.0.0',
-  /** Whole percent of the download. */
-  progress: 0,
-  showButton: true,
-  showClose: false,
-  loadedBytes: 0,
-  totalBytes: 0,
-  downloading: false,
-  info: new AppUpdateInfo(),
-  /** The page whose dialog shows the update; its hiding closes the dialog. */
-  hostPageId: 0,
-})
+function initialState() {
+  return {
+    open: false,
+    /** The running app's version name; "1.0.0" until it has been read. */
+    versionName: '1.0.0',
+    /** Whole percent of the download. */
+    progress: 0,
+    showButton: true,
+    showClose: false,
+    loadedBytes: 0,
+    totalBytes: 0,
+    downloading: false,
+    info: new AppUpdateInfo(),
+    /** The page whose dialog shows the update; its hiding closes the dialog. */
+    hostPageId: 0,
+  }
+}
+
+export const appUpdateState = reactive(initialState())
 
 /** Bytes as MB with exactly two decimals. */
 export function megabytes(bytes: number): string {
@@ -210,18 +214,7 @@ export async function startAppUpdate(): Promise<void> {
 
 /** Back to the start state; tests only. */
 export function resetAppUpdate(): void {
-  Object.assign(appUpdateState, {
-    open: false,
-    versionName: '1.0.0',
-    progress: 0,
-    showButton: true,
-    showClose: false,
-    loadedBytes: 0,
-    totalBytes: 0,
-    downloading: false,
-    info: new AppUpdateInfo(),
-    hostPageId: 0,
-  })
+  Object.assign(appUpdateState, initialState())
   hosts.clear()
   reopenBlockedUntil = 0
   checkSeq = 0

@@ -1,17 +1,17 @@
-import { HttpResponse, http as mock } from 'msw'
+import { http as mock } from 'msw'
 import { afterEach, describe, expect, it } from 'vitest'
 import { authState } from '~fake/handlers/auth'
 import { fail } from '~fake/envelope'
 import { server } from '~fake/node'
 import { DEMO_ACCOUNT } from '~fake/session'
-import { useUserStore } from '@/store/user'
 import ResetPage from './forgotPassword.vue'
 import {
+  STORED_PLATFORM_NAME,
   byText,
   closePage,
   isLoadingShown,
-  openPage,
-  recordRequests,
+  openOverFailedConfigLoad,
+  openSignInPage,
   sentTo,
   settle,
   stackRoutes,
@@ -19,17 +19,12 @@ import {
   tickAgreement,
   toastText,
   typeInto,
+  wait,
 } from './components/testKit'
 
 afterEach(closePage)
 
-const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
-
-async function openReset(query = '') {
-  const sent = recordRequests()
-  const view = await openPage(`/pages/login/forgotPassword${query}`, { 'pages/login/forgotPassword': ResetPage })
-  return { view, sent }
-}
+const openReset = (query = '') => openSignInPage('pages/login/forgotPassword', ResetPage, query)
 
 const filled = { username: DEMO_ACCOUNT.username, mobile: DEMO_ACCOUNT.mobile, smsCode: DEMO_ACCOUNT.smsCode, password: 'newpass1' }
 
@@ -57,26 +52,22 @@ describe('password reset', () => {
     const { view, sent } = await openReset()
     if (username) await typeInto(view, 'username', username)
     await typeInto(view, 'mobile', DEMO_ACCOUNT.mobile)
-    await view.find('.reset-page__sms').trigger('click')
+    await view.find('.sms-code-field__send').trigger('click')
     await settle()
     expect(sentTo(sent, '/api/sms/send').map((request) => request.body)).toEqual([body])
     expect(toastText()).toBe('验证码发送成功！')
   })
 
   it('a failed configuration load keeps the stored one shown and takes the loading down', async () => {
-    // A 401 rejects without a toast of its own, so nothing else covers the loading.
-    server.use(mock.get('*/api/site/loginConfig', () => HttpResponse.json({}, { status: 401 })))
-    const view = await openPage('/pages/login/forgotPassword', { 'pages/login/forgotPassword': ResetPage }, {
-      before: () => Object.assign(useUserStore().loginConfig, { name: '已存平台' }),
-    })
-    expect(view.find('.sign-in-header__name').text()).toBe('已存平台')
+    const { view } = await openOverFailedConfigLoad('pages/login/forgotPassword', ResetPage)
+    expect(view.find('.sign-in-header__name').text()).toBe(STORED_PLATFORM_NAME)
     expect(isLoadingShown()).toBe(false)
   })
 
   it('posts the new password as typed, with the query invite code, and relaunches the sign-in page 1500 ms later', async () => {
     const { view, sent } = await openReset('?inviteCode=XYZ')
     await typeInto(view, 'mobile', DEMO_ACCOUNT.mobile)
-    await view.find('.reset-page__sms').trigger('click')
+    await view.find('.sms-code-field__send').trigger('click')
     await settle()
     for (const [name, value] of Object.entries(filled)) await typeInto(view, name, value)
     await tap(view, '重置密码')

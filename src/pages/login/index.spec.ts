@@ -1,20 +1,20 @@
-import { HttpResponse, http as mock } from 'msw'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { http as mock } from 'msw'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { authState, decryptPassword, FEE_ACCOUNT } from '~fake/handlers/auth'
 import { siteState } from '~fake/handlers/site'
 import { fail, ok } from '~fake/envelope'
 import { server } from '~fake/node'
 import { DEMO_ACCOUNT } from '~fake/session'
-import { createFakeDevice, setDevice, type FakeDevice } from '@/platform/device'
 import { createFakeWechatPay, setWechatPay } from '@/platform/wechatPay'
 import { useUserStore } from '@/store/user'
+import type { VueWrapper } from '@vue/test-utils'
 import LoginPage from './index.vue'
 import {
   FAKE_DOMAIN,
-  closePage,
+  STORED_PLATFORM_NAME,
   isLoadingShown,
-  openPage,
-  recordRequests,
+  openOverFailedConfigLoad,
+  openSignInPage,
   sentTo,
   settle,
   stackRoutes,
@@ -22,28 +22,15 @@ import {
   tickAgreement,
   toastText,
   typeInto,
+  useFakeDeviceEachTest,
+  type OpenOptions,
 } from './components/testKit'
 
 const TOAST = 'login-toast-box-slot'
-let device: FakeDevice
+const fixture = useFakeDeviceEachTest()
+afterEach(() => setWechatPay())
 
-beforeEach(() => {
-  device = createFakeDevice()
-  setDevice(device)
-})
-
-afterEach(() => {
-  closePage()
-  setDevice()
-  setWechatPay()
-  vi.useRealTimers()
-})
-
-async function openLogin(options: Parameters<typeof openPage>[2] = {}) {
-  const sent = recordRequests()
-  const view = await openPage('/pages/login/index', { 'pages/login/index': LoginPage }, options)
-  return { view, sent }
-}
+const openLogin = (options: OpenOptions = {}) => openSignInPage('pages/login/index', LoginPage, '', options)
 
 /** The text of the captcha the page shows, as a person would read it off the picture. */
 function shownCaptcha(): string {
@@ -58,6 +45,15 @@ interface AccountInput {
   captcha?: string
 }
 
+/** Types what `input` holds into the account form, ticks the agreement if asked and taps "登 录". */
+async function submitAccount(view: VueWrapper, input: AccountInput): Promise<void> {
+  if (input.username) await typeInto(view, 'username', input.username)
+  if (input.password) await typeInto(view, 'password', input.password)
+  if (input.captcha) await typeInto(view, 'captcha', input.captcha)
+  if (input.agree) await tickAgreement(view)
+  await tap(view, '登 录')
+}
+
 describe('sign-in checks', () => {
   it.each<[string, AccountInput, string, boolean]>([
     ['agreement unticked, everything typed', { agree: false, username: 'demo', password: 'demo123', captcha: '1234' }, '请先阅读并同意《用户协议》和《隐私权政策》', false],
@@ -66,11 +62,7 @@ describe('sign-in checks', () => {
     ['no captcha', { agree: true, username: 'demo', password: 'demo123' }, '请填写验证码！', true],
   ])('account mode, %s: toasts its check and sends no sign-in', async (_case, input, message, preLoginSent) => {
     const { view, sent } = await openLogin()
-    if (input.username) await typeInto(view, 'username', input.username)
-    if (input.password) await typeInto(view, 'password', input.password)
-    if (input.captcha) await typeInto(view, 'captcha', input.captcha)
-    if (input.agree) await tickAgreement(view)
-    await tap(view, '登 录')
+    await submitAccount(view, input)
     expect(toastText(TOAST)).toBe(message)
     expect(sentTo(sent, '/api/site/preLogin')).toHaveLength(preLoginSent ? 1 : 0)
     expect(sentTo(sent, '/api/site/accountLogin')).toHaveLength(0)
@@ -114,10 +106,7 @@ describe('sign-in checks', () => {
     const { view, sent } = await openLogin()
     expect(view.find('input[name="captcha"]').exists()).toBe(false)
     expect(sentTo(sent, '/api/site/captcha')).toHaveLength(0)
-    await typeInto(view, 'username', DEMO_ACCOUNT.username)
-    await typeInto(view, 'password', 'wrong-password')
-    await tickAgreement(view)
-    await tap(view, '登 录')
+    await submitAccount(view, { agree: true, username: DEMO_ACCOUNT.username, password: 'wrong-password' })
     expect(sentTo(sent, '/api/site/accountLogin')).toHaveLength(1)
     // A failed sign-in still fetches a captcha.
     expect(sentTo(sent, '/api/site/captcha')).toHaveLength(1)
@@ -127,11 +116,7 @@ describe('sign-in checks', () => {
 describe('signing in', () => {
   it('by password: ciphers it, stores the token, loads the member and relaunches home', async () => {
     const { view, sent } = await openLogin()
-    await typeInto(view, 'username', DEMO_ACCOUNT.username)
-    await typeInto(view, 'password', DEMO_ACCOUNT.password)
-    await typeInto(view, 'captcha', shownCaptcha())
-    await tickAgreement(view)
-    await tap(view, '登 录')
+    await submitAccount(view, { agree: true, username: DEMO_ACCOUNT.username, password: DEMO_ACCOUNT.password, captcha: shownCaptcha() })
     const [login] = sentTo(sent, '/api/site/accountLogin')
     expect(login.body.password).not.toBe(DEMO_ACCOUNT.password)
     expect(decryptPassword(login.body.password)).toBe(DEMO_ACCOUNT.password)
@@ -147,7 +132,7 @@ describe('signing in', () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
     const { view, sent } = await openLogin()
     await tap(view, '验证码登录')
-    const smsButton = () => view.find('.login-page__sms')
+    const smsButton = () => view.find('.sms-code-field__send')
     await smsButton().trigger('click')
     await settle()
     expect(toastText(TOAST)).toBe('请输入手机号！')
@@ -206,11 +191,7 @@ describe('signing in', () => {
 
   it('the next pre-login after a failed sign-in carries that attempt\'s cid and ciphered password', async () => {
     const { view, sent } = await openLogin()
-    await typeInto(view, 'username', DEMO_ACCOUNT.username)
-    await typeInto(view, 'password', 'wrong-password')
-    await typeInto(view, 'captcha', '0000')
-    await tickAgreement(view)
-    await tap(view, '登 录')
+    await submitAccount(view, { agree: true, username: DEMO_ACCOUNT.username, password: 'wrong-password', captcha: '0000' })
     const failed = sentTo(sent, '/api/site/accountLogin')[0].body
     await tap(view, '登 录')
     const pre = sentTo(sent, '/api/site/preLogin')[1].body
@@ -235,21 +216,15 @@ describe('signing in', () => {
   it('a failed member load leaves the visitor on the page with the token stored', async () => {
     server.use(mock.get('*/api/agent/member/info', () => fail(-1, '服务繁忙')))
     const { view } = await openLogin()
-    await typeInto(view, 'username', DEMO_ACCOUNT.username)
-    await typeInto(view, 'password', DEMO_ACCOUNT.password)
-    await typeInto(view, 'captcha', shownCaptcha())
-    await tickAgreement(view)
-    await tap(view, '登 录')
+    await submitAccount(view, { agree: true, username: DEMO_ACCOUNT.username, password: DEMO_ACCOUNT.password, captcha: shownCaptcha() })
     expect(useUserStore().token).not.toBe('')
     expect(isLoadingShown(TOAST)).toBe(false)
     expect(stackRoutes()).toEqual(['pages/login/index'])
   })
 
   it('a failed configuration load keeps the stored one shown, takes the loading down and fetches no captcha', async () => {
-    // A 401 rejects without a toast of its own, so nothing else covers the loading.
-    server.use(mock.get('*/api/site/loginConfig', () => HttpResponse.json({}, { status: 401 })))
-    const { view, sent } = await openLogin({ before: () => Object.assign(useUserStore().loginConfig, { name: '已存平台' }) })
-    expect(view.find('.sign-in-header__name').text()).toBe('已存平台')
+    const { view, sent } = await openOverFailedConfigLoad('pages/login/index', LoginPage)
+    expect(view.find('.sign-in-header__name').text()).toBe(STORED_PLATFORM_NAME)
     expect(isLoadingShown(TOAST)).toBe(false)
     expect(sentTo(sent, '/api/site/captcha')).toHaveLength(0)
   })
@@ -291,11 +266,7 @@ describe('joining fee', () => {
     const bridge = createFakeWechatPay({ result: 'success' })
     setWechatPay(bridge)
     const { view, sent } = await openLogin()
-    await typeInto(view, 'username', FEE_ACCOUNT.username)
-    await typeInto(view, 'password', FEE_ACCOUNT.password)
-    await typeInto(view, 'captcha', shownCaptcha())
-    await tickAgreement(view)
-    await tap(view, '登 录')
+    await submitAccount(view, { agree: true, username: FEE_ACCOUNT.username, password: FEE_ACCOUNT.password, captcha: shownCaptcha() })
     expect(view.find('.pay-sheet').text()).toContain('支付加盟费')
     expect(view.find('.pay-sheet').text()).toContain('￥88.00')
     expect(sentTo(sent, '/api/site/accountLogin')).toHaveLength(0)
@@ -307,11 +278,11 @@ describe('joining fee', () => {
     expect(pre[1].body.payType).toBe(payType)
     expect(sentTo(sent, '/api/site/accountLogin')[0].body.payType).toBe(payType)
     if (road === 'browser') {
-      expect(device.callsOf('openBrowser')).toEqual([[expect.stringMatching(/\/__fake\/pay\/P\d+$/)]])
+      expect(fixture.device.callsOf('openBrowser')).toEqual([[expect.stringMatching(/\/__fake\/pay\/P\d+$/)]])
       expect(bridge.paid).toEqual([])
     } else {
       expect(bridge.paid).toHaveLength(1)
-      expect(device.callsOf('openBrowser')).toEqual([])
+      expect(fixture.device.callsOf('openBrowser')).toEqual([])
       expect(toastText(TOAST)).toBe('支付成功，请重新登录')
     }
     expect(useUserStore().token).toBe('')

@@ -1,19 +1,17 @@
-import { HttpResponse, http as mock } from 'msw'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { http as mock } from 'msw'
+import { describe, expect, it } from 'vitest'
 import { authState, decryptPassword } from '~fake/handlers/auth'
 import { siteState } from '~fake/handlers/site'
 import { fail } from '~fake/envelope'
 import { server } from '~fake/node'
-import { createFakeDevice, setDevice, type FakeDevice } from '@/platform/device'
-import { useUserStore } from '@/store/user'
 import RegisterPage from './register.vue'
 import {
   FAKE_DOMAIN,
+  STORED_PLATFORM_NAME,
   byText,
-  closePage,
   isLoadingShown,
-  openPage,
-  recordRequests,
+  openOverFailedConfigLoad,
+  openSignInPage,
   sentTo,
   settle,
   stackRoutes,
@@ -21,28 +19,13 @@ import {
   tickAgreement,
   toastText,
   typeInto,
+  useFakeDeviceEachTest,
+  wait,
 } from './components/testKit'
 
-let device: FakeDevice
+const fixture = useFakeDeviceEachTest()
 
-beforeEach(() => {
-  device = createFakeDevice()
-  setDevice(device)
-})
-
-afterEach(() => {
-  closePage()
-  setDevice()
-  vi.useRealTimers()
-})
-
-async function openRegister(query = '') {
-  const sent = recordRequests()
-  const view = await openPage(`/pages/login/register${query}`, { 'pages/login/register': RegisterPage })
-  return { view, sent }
-}
-
-const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
+const openRegister = (query = '') => openSignInPage('pages/login/register', RegisterPage, query)
 
 const NEW_MEMBER = { mobile: '13700137000', username: 'agent-new', password: 'secret88' }
 
@@ -77,20 +60,15 @@ describe('registration: invite code', () => {
 
 describe('registration: load and SMS', () => {
   it('a failed configuration load keeps the stored one shown and takes the loading down', async () => {
-    // A 401 rejects without a toast of its own, so nothing else covers the loading.
-    server.use(mock.get('*/api/site/loginConfig', () => HttpResponse.json({}, { status: 401 })))
-    const sent = recordRequests()
-    const view = await openPage('/pages/login/register', { 'pages/login/register': RegisterPage }, {
-      before: () => Object.assign(useUserStore().loginConfig, { name: '已存平台' }),
-    })
+    const { view, sent } = await openOverFailedConfigLoad('pages/login/register', RegisterPage)
     expect(sentTo(sent, '/api/site/loginConfig')).toHaveLength(1)
-    expect(view.find('.sign-in-header__name').text()).toBe('已存平台')
+    expect(view.find('.sign-in-header__name').text()).toBe(STORED_PLATFORM_NAME)
     expect(isLoadingShown()).toBe(false)
   })
 
   it('the SMS button with no mobile toasts and sends nothing; a failed send starts no count-down', async () => {
     const { view, sent } = await openRegister()
-    const smsButton = () => view.find('.register-page__sms')
+    const smsButton = () => view.find('.sms-code-field__send')
     await smsButton().trigger('click')
     await settle()
     expect(toastText()).toBe('请输入手机号！')
@@ -141,7 +119,7 @@ describe('registration: submit', () => {
   it('registers with the SMS code, toasts and relaunches the sign-in page 1500 ms later', async () => {
     const { view, sent } = await openRegister('?inviteCode=ABC')
     await typeInto(view, 'mobile', NEW_MEMBER.mobile)
-    await view.find('.register-page__sms').trigger('click')
+    await view.find('.sms-code-field__send').trigger('click')
     await settle()
     expect(sentTo(sent, '/api/sms/send')[0].body).toEqual({ event: 'register', mobile: NEW_MEMBER.mobile })
     await fillAll(view)
@@ -149,7 +127,6 @@ describe('registration: submit', () => {
     await tap(view, '注 册')
     expect(authState.accounts.some((account) => account.username === NEW_MEMBER.username)).toBe(true)
     expect(toastText()).toBe('注册成功，请登录..')
-    // Real time: the relaunch waits on a plain timer while the fake server answers over real ones.
     await wait(1300)
     expect(stackRoutes()).toEqual(['pages/login/register'])
     await wait(300)
@@ -195,7 +172,7 @@ describe('registration: submit', () => {
     expect(view.find('.pay-sheet').text()).toContain('￥88.00')
     await tap(view, '去 支 付')
     expect(sentTo(sent, '/api/site/register')[0].body.payType).toBe('alipay')
-    expect(device.callsOf('openBrowser')).toEqual([[expect.stringMatching(/\/__fake\/pay\/P\d+$/)]])
+    expect(fixture.device.callsOf('openBrowser')).toEqual([[expect.stringMatching(/\/__fake\/pay\/P\d+$/)]])
     // A browser payment leaves the page as it was.
     expect(stackRoutes()).toEqual(['pages/login/register'])
   })

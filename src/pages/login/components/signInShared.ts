@@ -1,6 +1,8 @@
+import { onBeforeUnmount } from 'vue'
 import { showToast } from '@/platform/dialogs'
 import { useCacheStore } from '@/store/cache'
 import { useUserStore } from '@/store/user'
+import { relaunchTo } from '@/utils/index'
 
 export const AGREEMENT_REQUIRED = '请先阅读并同意《用户协议》和《隐私权政策》'
 export const SMS_SENT = '验证码发送成功！'
@@ -18,6 +20,25 @@ export function successToast(message: string, selector?: string): void {
   showToast({ message, icon: 'success', selector })
 }
 
+/** The relaunch of the sign-in page after a success; a page that goes away first takes its timer with it. */
+export function useLoginRelaunch() {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  onBeforeUnmount(() => clearTimeout(timer))
+
+  function soon(): void {
+    clearTimeout(timer)
+    timer = setTimeout(() => void relaunchTo(LOGIN_PAGE), RELAUNCH_DELAY_MS)
+  }
+
+  /** A masked loading toast that stays up until the relaunch. */
+  function afterNotice(message: string): void {
+    showToast({ message, icon: 'loading', mask: true, duration: RELAUNCH_DELAY_MS })
+    soon()
+  }
+
+  return { soon, afterNotice }
+}
+
 /**
  * The address the server returns the visitor to after a browser payment: the member's own domain,
  * or, before any member record is held (first sign-in, after sign-out), the discovered server domain,
@@ -31,18 +52,4 @@ export function returnUrlFor(path: string): string {
 /** Loose reading of a configuration switch: 1, "1" and true are on. */
 export function switchOn(value: unknown): boolean {
   return value === 1 || value === '1' || value === true
-}
-
-/** The login configuration fields the sign-in pages read. */
-export interface SignInConfig {
-  logo?: string
-  name?: string
-  loginCaptchaSwitch?: unknown
-  loginMobileSwitch?: unknown
-  loginRegisterSwitch?: unknown
-  loginRegisterCodeSwitch?: unknown
-  premiumSwitch?: unknown
-  premiumPrice?: number | string
-  defaultInviteCode?: string
-  payShowPaymentType?: unknown
 }

@@ -3,10 +3,13 @@
  * opens a page with the fake server behind it, and records what reached the server.
  */
 import { flushPromises, mount, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
+import { HttpResponse, http as mock } from 'msw'
 import { setActivePinia } from 'pinia'
+import { afterEach, beforeEach, vi } from 'vitest'
 import { defineComponent, h, type Component } from 'vue'
 import { server } from '~fake/node'
 import DefaultLayout from '@/components/layouts/DefaultLayout.vue'
+import { createFakeDevice, setDevice, type FakeDevice } from '@/platform/device'
 import PageHost from '@/platform/PageHost.vue'
 import { resetDialogs, toastViews } from '@/platform/dialogs'
 import { registerTestPages, relaunch, resetRouter, routerState } from '@/platform/router'
@@ -62,7 +65,12 @@ function unmountPages(): void {
  * Opens `url` as the only page. `pages` are the page components the test needs; every other
  * route a page may move to (home, the user tab, the sign-in family) is a blank page.
  */
-export async function openPage(url: string, pages: Record<string, Component>, options: { token?: string; before?: () => void } = {}) {
+export interface OpenOptions {
+  token?: string
+  before?: () => void
+}
+
+export async function openPage(url: string, pages: Record<string, Component>, options: OpenOptions = {}) {
   unmountPages()
   const pinia = createTestPinia()
   setActivePinia(pinia)
@@ -92,6 +100,45 @@ export function closePage(): void {
   unmountPages()
   server.events.removeAllListeners()
 }
+
+/** Opens `page` as the route `route` (plus `query`) and records what it sends from the start. */
+export async function openSignInPage(route: string, page: Component, query = '', options: OpenOptions = {}) {
+  const sent = recordRequests()
+  const view = await openPage(`/${route}${query}`, { [route]: page }, options)
+  return { view, sent }
+}
+
+export const STORED_PLATFORM_NAME = '已存平台'
+
+/**
+ * Opens the page over a stored configuration whose fresh load fails. A 401 rejects without a
+ * toast of its own, so nothing else covers the loading.
+ */
+export function openOverFailedConfigLoad(route: string, page: Component) {
+  server.use(mock.get('*/api/site/loginConfig', () => HttpResponse.json({}, { status: 401 })))
+  return openSignInPage(route, page, '', { before: () => Object.assign(useUserStore().loginConfig, { name: STORED_PLATFORM_NAME }) })
+}
+
+/**
+ * A fresh fake device for every test of the file; after each, the page closes and the real
+ * device and timers come back. `device` always holds the current test's.
+ */
+export function useFakeDeviceEachTest(): { device: FakeDevice } {
+  const fixture = { device: createFakeDevice() }
+  beforeEach(() => {
+    fixture.device = createFakeDevice()
+    setDevice(fixture.device)
+  })
+  afterEach(() => {
+    closePage()
+    setDevice()
+    vi.useRealTimers()
+  })
+  return fixture
+}
+
+/** Real time: relaunch timers are plain timers while the fake server answers over real ones. */
+export const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 
 /** The route of each page on the stack, bottom first. */
 export const stackRoutes = () => routerState.stack.map((page) => page.route)

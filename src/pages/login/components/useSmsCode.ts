@@ -1,13 +1,14 @@
 import { computed, onBeforeUnmount, ref } from 'vue'
+import { MOBILE_REQUIRED_FOR_SMS, SMS_SENT, errorToast, successToast } from './signInShared'
 
 export const SMS_COUNTDOWN_MS = 60000
 const TICK_MS = 1000
 
 /**
  * The SMS button of the sign-in pages: a spinner while the request runs, then a 60 s count-down,
- * started only by a successful send. The page checks its fields first and hands over the request.
+ * started only by a successful send. Its toasts go to the host named `toastSelector`.
  */
-export function useSmsCode(onSent: () => void) {
+export function useSmsCode(toastSelector?: string) {
   const sending = ref(false)
   const remaining = ref(0)
   let timer: ReturnType<typeof setInterval> | undefined
@@ -30,13 +31,18 @@ export function useSmsCode(onSent: () => void) {
     }, TICK_MS)
   }
 
-  async function send(request: () => Promise<unknown>): Promise<void> {
+  /** Sends the page's request for `mobile`; with no mobile typed it only says so. */
+  async function send(mobile: string, request: () => Promise<unknown>): Promise<void> {
+    if (!mobile) {
+      errorToast(MOBILE_REQUIRED_FOR_SMS, toastSelector)
+      return
+    }
     if (sending.value || counting.value) return
     sending.value = true
     try {
       await request()
       startCountdown()
-      onSent()
+      successToast(SMS_SENT, toastSelector)
     } catch {
       // The HTTP client has shown the failure; no count-down starts.
     } finally {
@@ -48,3 +54,5 @@ export function useSmsCode(onSent: () => void) {
 
   return { sending, counting, label, send }
 }
+
+export type SmsCode = ReturnType<typeof useSmsCode>

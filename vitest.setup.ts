@@ -11,7 +11,7 @@ beforeEach(() => {
 afterEach(() => server.resetHandlers())
 afterAll(async () => {
   server.close()
-  // Vant measures some popups once more 100 ms after mounting; let that timer run before the
-  // DOM environment is torn down, or it throws into the next file's run.
-  await new Promise((resolve) => setTimeout(resolve, 150))
+  // Vant measures some popups once more 100 ms after mounting, and a last relaunch may mount late;
+  // let those timers run before the DOM environment is torn down, or they throw into the next file.
+  await new Promise((resolve) => setTimeout(resolve, 400))
 })

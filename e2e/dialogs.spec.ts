@@ -24,7 +24,7 @@ test('a masked toast takes the taps for its 5000 ms, then the page gets them aga
   const toast = page.locator('.van-toast', { hasText: '模块暂未开放' })
   await expect(toast).toBeVisible()
   const shownAt = Date.now()
-  const submit = '.login-page__submit .van-button'
+  const submit = '.sign-in-page__submit .van-button'
   await expect(page.locator(submit)).toBeVisible()
 
   expect(await hitAt(page, submit)).toContain('van-overlay')
@@ -44,7 +44,7 @@ test('a masked toast takes the taps for its 5000 ms, then the page gets them aga
 test('a red layout colours the page and the kit red; no text can be selected', async ({ page }) => {
   expect((await page.request.post('/__fake/layouts', { data: { theme: 'red' } })).ok()).toBe(true)
   await page.goto('/')
-  const submit = page.locator('.login-page__submit .van-button')
+  const submit = page.locator('.sign-in-page__submit .van-button')
   await expect(submit).toBeVisible()
   // The kit's main colour reaches its buttons; ours reach the pages through the layout frame.
   await expect(submit).toHaveCSS('background-color', 'rgb(215, 69, 50)')

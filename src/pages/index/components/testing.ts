@@ -8,6 +8,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { setActivePinia, type Pinia } from 'pinia'
 import type { Component } from 'vue'
 import { server } from '~fake/node'
+import { recordRequests, sentTo, type SentRequest } from '~fake/recorder'
 import PageHost from '@/platform/PageHost.vue'
 import MessageBoxHost from '@/platform/MessageBoxHost.vue'
 import ToastHost from '@/platform/ToastHost.vue'
@@ -21,36 +22,6 @@ import { createTestPinia } from '@/store/testing'
 import { installHttpInterceptor } from '@/utils/http'
 
 export const FAKE_DOMAIN = 'http://fake.test'
-
-export interface SentRequest {
-  method: string
-  path: string
-  query: Record<string, string>
-  body: unknown
-}
-
-/** Every request the app sends from now on, in order, with its query and JSON body. */
-export function recordRequests(): SentRequest[] {
-  const sent: SentRequest[] = []
-  server.events.on('request:start', ({ request }) => {
-    const url = new URL(request.url)
-    const entry: SentRequest = { method: request.method, path: url.pathname, query: Object.fromEntries(url.searchParams), body: undefined }
-    sent.push(entry)
-    if (request.method !== 'GET') {
-      void request
-        .clone()
-        .text()
-        .then((text) => {
-          try {
-            entry.body = text ? JSON.parse(text) : undefined
-          } catch {
-            entry.body = text
-          }
-        })
-    }
-  })
-  return sent
-}
 
 export interface SignInOptions {
   domain?: string
@@ -111,3 +82,5 @@ export function kitIconNames(): Set<string> {
   }
   return kitIcons
 }
+
+export { recordRequests, sentTo, type SentRequest }

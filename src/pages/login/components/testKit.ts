@@ -8,6 +8,7 @@ import { setActivePinia } from 'pinia'
 import { afterEach, beforeEach, vi } from 'vitest'
 import { defineComponent, h, type Component } from 'vue'
 import { server } from '~fake/node'
+import { recordRequests, sentTo, type SentRequest } from '~fake/recorder'
 import DefaultLayout from '@/components/layouts/DefaultLayout.vue'
 import { createFakeDevice, setDevice, type FakeDevice } from '@/platform/device'
 import PageHost from '@/platform/PageHost.vue'
@@ -21,34 +22,6 @@ import { installHttpInterceptor } from '@/utils/http'
 export const FAKE_DOMAIN = 'http://fake.test'
 
 installHttpInterceptor()
-
-export interface SentRequest {
-  method: string
-  path: string
-  query: Record<string, string>
-  body: Record<string, unknown>
-}
-
-/** Every request the app sent, in order, with its decoded body. */
-export function recordRequests(): SentRequest[] {
-  const sent: SentRequest[] = []
-  server.events.on('request:start', ({ request }) => {
-    const url = new URL(request.url)
-    const entry: SentRequest = { method: request.method, path: url.pathname, query: Object.fromEntries(url.searchParams), body: {} }
-    sent.push(entry)
-    if (request.method !== 'GET') {
-      void request
-        .clone()
-        .text()
-        .then((text) => {
-          entry.body = text ? (JSON.parse(text) as Record<string, unknown>) : {}
-        })
-    }
-  })
-  return sent
-}
-
-export const sentTo = (sent: SentRequest[], path: string) => sent.filter((request) => request.path === path)
 
 const Blank = defineComponent({ render: () => h('div', { class: 'blank-page' }) })
 
@@ -175,3 +148,5 @@ export async function tap(view: VueWrapper, text: string): Promise<void> {
 export async function tickAgreement(view: VueWrapper): Promise<void> {
   await view.find('.agreement-check .van-checkbox__icon').trigger('click')
 }
+
+export { recordRequests, sentTo, type SentRequest }

@@ -1,4 +1,4 @@
-import { ref, shallowRef } from 'vue'
+import { ref } from 'vue'
 import { onShow } from '@/platform/lifecycle'
 import { runtime } from '@/platform/runtime'
 import { showModal } from '@/platform/dialogs'
@@ -10,24 +10,6 @@ export const SHOP_MESSAGE_BOX = 'index-shop-message-box-slot'
 export interface SheetEntry {
   name: string
   action: () => void
-}
-
-/** The tab's one action sheet: it shows the entries last built, and a choice runs its action. */
-export function useHomeSheet() {
-  const sheetOpen = ref(false)
-  const sheetEntries = shallowRef<SheetEntry[]>([])
-
-  function openSheet(entries: SheetEntry[]) {
-    sheetEntries.value = entries
-    sheetOpen.value = true
-  }
-
-  function onSheetSelect(_action: unknown, index: number) {
-    sheetOpen.value = false
-    sheetEntries.value[index]?.action()
-  }
-
-  return { sheetOpen, sheetEntries, openSheet, onSheetSelect }
 }
 
 /** Posters are 320 wide, narrowed to 80 % of a small window at each show; they never grow back. */

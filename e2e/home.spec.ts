@@ -116,10 +116,12 @@ test('a message list of 1,000 rows takes its later pages and scrolls without sta
         while (count() === before) await frame()
       }
     }, want)
-  // Long tasks: stretches of more than 50 ms in which the page cannot answer a finger. On a shared
-  // test machine a few land just over 50 ms, so the check allows up to twice that; a list that
-  // redraws all its rows for every page, or lays out off-screen rows on every frame, goes far past it.
-  const BUDGET_MS = 100
+  // Long tasks: stretches of more than 50 ms in which the page cannot answer a finger. Scrolling the
+  // whole list stays under that. Appending a page near 1,000 rows costs the browser a frame that
+  // still grows with the list, and lands just over 50 ms now and then, so appends may take up to
+  // twice that; a list that redraws all its rows for every page goes far past it.
+  const SCROLL_BUDGET_MS = 50
+  const APPEND_BUDGET_MS = 100
   const watchLongTasks = () =>
     page.evaluate(() => {
       const seen: number[] = []
@@ -137,7 +139,7 @@ test('a message list of 1,000 rows takes its later pages and scrolls without sta
   const total = 1000 + 3
   await loadUntil(total)
   await expect(messages.locator('.van-list__finished-text')).toHaveText('没有更多了')
-  expect((await longTasks())!.filter((ms) => ms > BUDGET_MS)).toEqual([])
+  expect((await longTasks())!.filter((ms) => ms > APPEND_BUDGET_MS)).toEqual([])
 
   // A flick through all of it, top to bottom.
   await messages.evaluate((el) => el.scrollTo(0, 0))
@@ -153,6 +155,6 @@ test('a message list of 1,000 rows takes its later pages and scrolls without sta
   await expect.poll(() => messages.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 2)).toBe(true)
   await page.waitForTimeout(200)
   expect(await rows.count()).toBe(total)
-  expect((await longTasks())!.filter((ms) => ms > BUDGET_MS)).toEqual([])
+  expect((await longTasks())!.filter((ms) => ms > SCROLL_BUDGET_MS)).toEqual([])
   expect(errors).toEqual([])
 })

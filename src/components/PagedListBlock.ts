@@ -15,9 +15,14 @@ export default defineComponent({
     renderRow: { type: Function as PropType<(row: never, index: number) => VNodeChild>, required: true },
   },
   setup(props) {
+    // One box per block: layout takes a block whose rows are unchanged as a whole, not row by row.
     return () =>
-      props.rows.map((row, i) =>
-        h('div', { key: props.keyOf(row as never, props.offset + i), class: 'paged-list__row' }, [props.renderRow(row as never, props.offset + i)]),
+      h(
+        'div',
+        { class: 'paged-list__block' },
+        props.rows.map((row, i) =>
+          h('div', { key: props.keyOf(row as never, props.offset + i), class: 'paged-list__row' }, [props.renderRow(row as never, props.offset + i)]),
+        ),
       )
   },
 })

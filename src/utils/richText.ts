@@ -1,4 +1,4 @@
-import DOMPurify from 'dompurify'
+import DOMPurify, { type DOMPurify as Purifier } from 'dompurify'
 
 /**
  * The one way outside HTML reaches the screen. DOMPurify drops scripts, event attributes and
@@ -6,9 +6,21 @@ import DOMPurify from 'dompurify'
  */
 const FORBID_TAGS = ['style', 'form', 'input', 'button', 'textarea', 'select', 'option', 'iframe', 'object', 'embed']
 
+// Our own instance, configured once: options passed to every call are parsed again on every call,
+// which a long list of rich rows pays row by row.
+let purifier: Purifier | null = null
+
+function configuredPurifier(): Purifier {
+  if (!purifier) {
+    purifier = DOMPurify()
+    purifier.setConfig({ USE_PROFILES: { html: true }, FORBID_TAGS })
+  }
+  return purifier
+}
+
 export function sanitizeHtml(html: string | null | undefined): string {
   if (html === null || html === undefined || html === '') return ''
-  return DOMPurify.sanitize(String(html), { USE_PROFILES: { html: true }, FORBID_TAGS })
+  return configuredPurifier().sanitize(String(html))
 }
 
 const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }

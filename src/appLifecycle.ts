@@ -6,8 +6,7 @@ import { relaunch } from '@/platform/router'
 import { runtime } from '@/platform/runtime'
 import { useCacheStore } from '@/store/cache'
 import { useUserStore } from '@/store/user'
-
-export const LOAD_DOMAIN_PAGE = '/pages/index/loadDomain'
+import { LOAD_DOMAIN_PAGE } from '@/utils/http'
 
 export async function onAppLaunch(): Promise<void> {
   console.log('App Launch')

@@ -1,4 +1,4 @@
-import { getAppUpdate, type AppUpdateQuery } from './site'
+import { fill } from './record'
 
 /** Reply of GET /api/site/appUpdate: what the server offers the running build. */
 export class AppUpdateInfo {
@@ -15,16 +15,9 @@ export class AppUpdateInfo {
   downloadUrl = ''
 
   constructor(source?: unknown) {
-    if (!source || typeof source !== 'object') return
-    for (const [key, value] of Object.entries(source)) {
-      if (value !== undefined && value !== null) (this as Record<string, unknown>)[key] = value
-    }
-    this.version = String(this.version ?? '')
+    fill(this, source)
+    this.version = String(this.version)
     this.describe = typeof this.describe === 'string' ? this.describe : ''
     this.downloadUrl = typeof this.downloadUrl === 'string' ? this.downloadUrl : ''
   }
-}
-
-export function fetchAppUpdate(query: AppUpdateQuery): Promise<AppUpdateInfo> {
-  return getAppUpdate(query).then((reply) => new AppUpdateInfo(reply))
 }

@@ -4,7 +4,7 @@
  */
 import { reactive } from 'vue'
 import { http } from '@/utils/http'
-import { KeywordPageQuery, PageQuery } from './core'
+import { assignFrom, KeywordPageQuery, PageQuery } from './core'
 
 export { KeywordPageQuery }
 
@@ -95,7 +95,7 @@ export class IotSimDetail {
   limitOperator = ''
 
   constructor(source?: Partial<IotSimDetail> | null) {
-    if (source && typeof source === 'object') Object.assign(this, source)
+    assignFrom(this, source)
   }
 }
 
@@ -125,7 +125,7 @@ export class IotProfitRow {
   upPrice: number | string = ''
 
   constructor(source?: Partial<IotProfitRow> | null) {
-    if (source && typeof source === 'object') Object.assign(this, source)
+    assignFrom(this, source)
   }
 }
 

@@ -1,10 +1,7 @@
 import { http } from '@/utils/http'
+import { isRecord } from './record'
 
 type Source<T> = Partial<T> | null | undefined
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 function text(value: unknown): string {
   return typeof value === 'string' || typeof value === 'number' ? String(value) : ''

@@ -1,6 +1,5 @@
 /** Bindings of /api/site/ used across areas (the sign-in ones live with the login pages). */
 import { http } from '@/utils/http'
-// Used only when a reply arrives, so the two modules importing each other is harmless.
 import { AppUpdateInfo } from './appUpdate'
 
 export { getSiteConfig } from './user'

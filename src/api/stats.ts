@@ -9,12 +9,9 @@ import { useUserStore } from '@/store/user'
 import { assignFrom, IotDataStat, KeywordPageQuery, type DateRange } from './core'
 import { CommissionStat } from './user'
 import { demoActivateStat, demoConsoleStat, demoConsoleTrend, demoIotSideStat, demoIotStat } from './statsDemo'
+import { isRecord } from './record'
 
 type Figure = number | string
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 function listOr<T>(value: unknown, fallback: T[]): T[] {
   return Array.isArray(value) ? (value as T[]) : fallback

@@ -5,21 +5,9 @@
  * them, so a field the server leaves out never crashes a page.
  */
 import { http } from '@/utils/http'
+import { fill } from './record'
 
 type Source = unknown
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
-/** Copies every field the source carries; one sent as null or absent keeps its default. */
-function fill<T extends object>(target: T, source: Source): T {
-  if (!isRecord(source)) return target
-  for (const [key, value] of Object.entries(source)) {
-    if (value !== undefined && value !== null) (target as Record<string, unknown>)[key] = value
-  }
-  return target
-}
 
 function listOf<T>(value: unknown, make: (row: unknown) => T): T[] {
   return Array.isArray(value) ? value.map(make) : []

@@ -6,12 +6,13 @@
  * dialog, the check pushes the dialog's own route, a transparent window over that page.
  */
 import { reactive } from 'vue'
-import { fetchAppUpdate, AppUpdateInfo } from '@/api/appUpdate'
+import { AppUpdateInfo } from '@/api/appUpdate'
+import { getAppUpdate } from '@/api/site'
 import { device } from '@/platform/device'
 import { showToast } from '@/platform/dialogs'
 import { getCurrentPages } from '@/platform/router'
 import { runtime } from '@/platform/runtime'
-import { navigateBackDefault, navigateToPage } from '@/utils'
+import { navigateBackDefault, navigateToPage, webAddress } from '@/utils'
 
 export const APP_UPDATE_ROUTE = 'pages/index/appUpdate/index'
 /** Packages run to tens of MB on phone networks: far longer than a request may take. */
@@ -53,13 +54,7 @@ export function megabytes(bytes: number): string {
 
 /** Only absolute web addresses are fetched as packages. */
 export function isPackageAddress(url: unknown): url is string {
-  if (typeof url !== 'string' || !/^https?:\/\//i.test(url.trim())) return false
-  try {
-    const { protocol } = new URL(url.trim())
-    return protocol === 'http:' || protocol === 'https:'
-  } catch {
-    return false
-  }
+  return webAddress(url) !== null
 }
 
 export function isForced(info: AppUpdateInfo): boolean {
@@ -104,7 +99,7 @@ export async function requestAppUpdate(): Promise<boolean> {
   const seq = ++checkSeq
   let info: AppUpdateInfo
   try {
-    info = await fetchAppUpdate({ appVersion: version.code, packageName: runtime.getPackageName(), systemInfo: runtime.getSystemInfo() })
+    info = await getAppUpdate({ appVersion: version.code, packageName: runtime.getPackageName(), systemInfo: runtime.getSystemInfo() })
   } catch {
     return false
   }

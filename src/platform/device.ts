@@ -50,7 +50,8 @@ export function isWebAddress(url: string): boolean {
   }
 }
 
-function clickLink(href: string, setup: (link: HTMLAnchorElement) => void): void {
+/** Follows `href` through a hidden link, so the browser treats it as the user's own tap. */
+export function clickLink(href: string, setup: (link: HTMLAnchorElement) => void): void {
   const link = document.createElement('a')
   link.href = href
   link.style.display = 'none'

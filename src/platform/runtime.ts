@@ -5,6 +5,7 @@
  */
 import { config } from '@/config'
 import { APP_NAME } from '@/routes'
+import { clickLink } from './device'
 import { createRecorder, type Recorder } from './recording'
 
 export interface AppVersion {
@@ -145,16 +146,13 @@ export const browserRuntime: Runtime = {
   },
   async installPackage(filePath) {
     // A browser cannot install; handing the package to the browser lets the system installer take over.
-    const link = document.createElement('a')
-    link.href = filePath
-    if (filePath.startsWith('blob:')) link.download = `${config.packageName}.apk`
-    else {
-      link.target = '_blank'
-      link.rel = 'noopener'
-    }
-    document.body.appendChild(link)
-    link.click()
-    link.remove()
+    clickLink(filePath, (link) => {
+      if (filePath.startsWith('blob:')) link.download = `${config.packageName}.apk`
+      else {
+        link.target = '_blank'
+        link.rel = 'noopener'
+      }
+    })
   },
   restart() {
     // The entry page: no hash, so the router starts at its entry route.

@@ -61,8 +61,6 @@ export class MarketLayout {
   }
 }
 
-export type TabbarName = 'home' | 'simpleOrder' | 'saleGoods' | 'market' | 'message' | 'kefu' | 'user'
-
 export class TabbarLayout {
   /** "default" or "round". */
   shape = 'default'

@@ -30,6 +30,7 @@ import {
 import { emitAppEvent } from '@/platform/events'
 import { showToast } from '@/platform/dialogs'
 import { relaunch } from '@/platform/router'
+import { LOGIN_PAGE } from '@/utils/http'
 
 export const REFRESH_WINDOW_MS = 1000
 export const PULL_MESSAGES_EVENT = 'pullMessagesComplete'
@@ -177,7 +178,7 @@ export const useUserStore = defineStore('user', () => {
     tempConfig.value = new TempConfig()
     token.value = ''
     lastPopMessageId.value = 0
-    await relaunch('/pages/login/index')
+    await relaunch(LOGIN_PAGE)
   }
 
   return {

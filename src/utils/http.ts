@@ -10,7 +10,7 @@ import { config } from '@/config'
 import { showModal, showToast } from '@/platform/dialogs'
 import { navigateTo, relaunch, switchTab } from '@/platform/router'
 import { runtime } from '@/platform/runtime'
-import { addRequestInterceptor, transport } from '@/platform/transport'
+import { REQUEST_TIMEOUT_MS, addRequestInterceptor, transport } from '@/platform/transport'
 import { discoveryUrl, useCacheStore } from '@/store/cache'
 import { useUserStore } from '@/store/user'
 
@@ -30,7 +30,6 @@ export interface PlatformReply {
 /** Paths whose query and body go out whole, zeros, false and empty texts included. */
 export const keepEmptyParamsUrls: string[] = ['/api/agent/goods/saveLowerCustom']
 
-export const REQUEST_TIMEOUT = 180000
 export const NO_DOMAIN_TEXT = '请稍候，正在获取域名..'
 export const LOAD_DOMAIN_PAGE = '/pages/index/loadDomain'
 export const LOGIN_PAGE = '/pages/login/index'
@@ -141,7 +140,7 @@ export const httpInterceptor = {
     if (token && isServerUrl(url, domain)) header.Authorization = `Bearer ${token}`
     else if (own.Authorization !== undefined) header.Authorization = own.Authorization
 
-    return { url, timeout: REQUEST_TIMEOUT, header }
+    return { url, timeout: REQUEST_TIMEOUT_MS, header }
   },
 }
 
@@ -285,27 +284,26 @@ function rejectForCode(envelope: Fields & { code: number }): unknown {
 }
 
 function settle<T>(response: AxiosResponse): T {
-  const reply = replyOf(response)
   const status = response.status
   if (status >= 200 && status < 300) {
     const envelope = envelopeOf(response.data)
     if (!envelope) {
       // No body, not JSON, or no code: the reply cannot be read as the server's answer.
-      toast(`数据响应异常${jsonText(reply)}`)
+      toast(`数据响应异常${jsonText(replyOf(response))}`)
       throw '数据响应异常'
     }
     if (envelope.code === 0) return envelope.data as T
     throw rejectForCode(envelope)
   }
+  // Only a failure needs the platform's view of the reply; a success is read once, above.
+  const reply = replyOf(response)
   if (status === 401) throw reply
   if (status === 500) {
     toast('网络错误，请更换网络或稍后重试')
     throw reply
   }
-  const envelope = bodyOf(response.data)
-  const message =
-    envelope && typeof envelope === 'object' && typeof (envelope as Fields).message === 'string' ? ((envelope as Fields).message as string) : ''
-  toast(message || '请求错误')
+  const body = reply.data
+  toast((body && typeof body === 'object' ? messageOf(body as Fields) : '') || '请求错误')
   throw reply
 }
 

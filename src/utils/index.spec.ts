@@ -246,7 +246,7 @@ describe('outside links', () => {
     expect(phone.callsOf('openBrowser')).toEqual([[opened], [opened]])
   })
 
-  it.each(['javascript:alert(1)?token=secret', 'tel:10086?token=secret', '/pages/index/index?token=secret', '', 'data:text/html,<script>?token=secret', 'ftp://x.example?token=secret'])(
+  it.each(['javascript:alert(1)?token=secret', 'tel:10086?token=secret', '/pages/index/index?token=secret', '', 'data:text/html,<script>?token=secret', 'ftp://x.example?token=secret', 'http:x.example?token=secret'])(
     'refuses %j and logs no query',
     (url) => {
       const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)

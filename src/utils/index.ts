@@ -68,8 +68,9 @@ function withoutQuery(url: string): string {
 }
 
 /** The address parsed, when it is an absolute http or https address; anything else is refused. */
-function webAddress(url: unknown): URL | null {
-  if (typeof url !== 'string' || url.trim() === '') return null
+export function webAddress(url: unknown): URL | null {
+  // Written out in full: "http:host" would parse too, but is no address a server hands out.
+  if (typeof url !== 'string' || !/^https?:\/\//i.test(url.trim())) return null
   try {
     const parsed = new URL(url.trim())
     return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? parsed : null

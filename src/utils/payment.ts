@@ -1,6 +1,6 @@
 import { PayOrder } from '@/api/login'
 import { WECHAT_PAY_API, wechatPay } from '@/platform/wechatPay'
-import { alertModal, openExternal, toastMessage } from '@/utils/index'
+import { alertModal, openExternal, toastMessage, webAddress } from '@/utils/index'
 
 export const PAY_TEXTS = {
   noTradeType: '创建支付订单失败，没找到交易方式，请联系管理处理！',
@@ -10,16 +10,6 @@ export const PAY_TEXTS = {
   cancelled: '取消支付',
   failed: '支付失败：',
 } as const
-
-/** Only web pages are handed to the browser; any other scheme counts as no pay address. */
-function isWebAddress(url: string): boolean {
-  try {
-    const { protocol } = new URL(url)
-    return protocol === 'http:' || protocol === 'https:'
-  } catch {
-    return false
-  }
-}
 
 /**
  * Opens a server-made pay order. "mp" pays in the app through the WeChat bridge and runs `onPaid`
@@ -33,7 +23,8 @@ export function handlePayment(source: PayOrder | Record<string, unknown> | null 
     return
   }
   if (order.tradeType !== 'mp') {
-    if (!order.payURL || !isWebAddress(order.payURL)) {
+    // Only web pages are handed to the browser; any other scheme counts as no pay address.
+    if (!order.payURL || !webAddress(order.payURL)) {
       if (order.payURL) console.warn('[payment] refused a pay address that is not http(s)')
       alertModal(PAY_TEXTS.noPayUrl)
       return

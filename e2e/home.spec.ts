@@ -1,15 +1,12 @@
 import { expect, test, type Page } from '@playwright/test'
-import { resetFake, signIn, watchErrors } from './support'
+import { dismissMessageAndCurtain, resetFake, signIn, watchErrors } from './support'
 
 const HOME = '.page-frame[data-route="pages/index/index"]'
 const MESSAGES = '.page-frame[data-route="pages/message/index"]'
 
 /** The home page greets with three layers: the newest message, the VIP curtain and the notice. */
 async function dismissGreetings(page: Page): Promise<void> {
-  await page.getByRole('button', { name: '我知道了' }).click()
-  const curtain = page.locator('[data-test="vip-curtain"]')
-  await expect(curtain).toBeVisible()
-  await curtain.click()
+  await dismissMessageAndCurtain(page)
   const notice = page.locator('[data-selector="index-popup-message-box-slot"]')
   await expect(notice).toContainText('新版代理后台已上线')
   // Whatever the notice holds, it never runs script.
@@ -98,8 +95,7 @@ test('a message list of 1,000 rows takes its later pages and scrolls without sta
   expect(seeded.ok()).toBe(true)
   await page.request.post('/__fake/loginConfig', { data: { loginCaptchaSwitch: 0, basicPopupSwitch: false } })
   await signIn(page)
-  await page.getByRole('button', { name: '我知道了' }).click()
-  await page.locator('[data-test="vip-curtain"]').click()
+  await dismissMessageAndCurtain(page)
   await switchTab(page, '消息')
 
   const messages = page.locator(MESSAGES)

@@ -35,3 +35,12 @@ export async function signIn(page: Page): Promise<void> {
   await page.getByRole('button', { name: '登 录' }).click()
   await expect(page).toHaveURL(/pages\/index\/index/)
 }
+
+/** The home page greets a fresh sign-in with the newest message, then the VIP curtain: close both. */
+export async function dismissMessageAndCurtain(page: Page): Promise<void> {
+  await page.getByRole('button', { name: '我知道了' }).click()
+  const curtain = page.locator('[data-test="vip-curtain"]')
+  await expect(curtain).toBeVisible()
+  await curtain.click()
+  await expect(curtain).toBeHidden()
+}

@@ -1,17 +1,8 @@
-import { expect, test, type Page } from '@playwright/test'
-import { resetFake, setFake, signIn, watchErrors } from './support'
+import { expect, test } from '@playwright/test'
+import { dismissMessageAndCurtain, resetFake, setFake, signIn, watchErrors } from './support'
 
 const MB = 1024 * 1024
 const KEFU = '.page-frame[data-route="pages/kefu/index"]'
-
-/** The home page greets with the newest message and the VIP curtain; both lie above other layers. */
-async function dismissGreetings(page: Page): Promise<void> {
-  await page.getByRole('button', { name: '我知道了' }).click()
-  const curtain = page.locator('[data-test="vip-curtain"]')
-  await expect(curtain).toBeVisible()
-  await curtain.click()
-  await expect(curtain).toBeHidden()
-}
 
 test.beforeEach(async ({ page }) => {
   await resetFake(page)
@@ -28,7 +19,7 @@ test('an optional update from the home page downloads to the end, is handed to t
   await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 20, downloadThroughput: 1.5 * MB, uploadThroughput: 1.5 * MB })
 
   await signIn(page)
-  await dismissGreetings(page)
+  await dismissMessageAndCurtain(page)
 
   const dialog = page.locator('.app-update')
   await expect(dialog).toBeVisible()
@@ -65,7 +56,7 @@ test('the customer-service tab shows the configured service in a web view', asyn
     route.fulfill({ contentType: 'text/html; charset=utf-8', body: '<meta charset="utf-8"><p id="agent">客服小K在线</p>' }),
   )
   await signIn(page)
-  await dismissGreetings(page)
+  await dismissMessageAndCurtain(page)
   await page.locator('.app-tabbar .van-tabbar-item:visible', { hasText: '客服' }).click()
 
   const kefu = page.locator(KEFU)
@@ -87,7 +78,7 @@ test('the customer-service tab says so when no address is configured', async ({ 
     route.fulfill({ json: { code: 0, message: 'success', data: { customer: { kefuUrl: '' }, upstream: { kefuUrl: '' } } } }),
   )
   await signIn(page)
-  await dismissGreetings(page)
+  await dismissMessageAndCurtain(page)
   await page.locator('.app-tabbar .van-tabbar-item:visible', { hasText: '客服' }).click()
 
   const kefu = page.locator(KEFU)

@@ -126,6 +126,7 @@ export class UserInfo {
   balance: number | string = 0
   /** Server paths without their /api/agent or /api/merchant prefix. */
   permissions: string[] = []
+  /** The member's API key: never in the stored copy, so after a restart it is "" until the record is reloaded. */
   apiToken = ''
   /** Keys of the dictionary "sms_market". */
   notify: string[] = []

@@ -2,6 +2,7 @@ import { ref } from 'vue'
 import { showToast } from '@/platform/dialogs'
 import { device } from '@/platform/device'
 import { uploadFile } from '@/platform/transport'
+import { toastTextHead } from '@/utils/format'
 
 /** Relative on purpose: the request interceptor puts the server address, headers and token on it. */
 export const UPLOAD_URL = '/api/agent/upload/file'
@@ -69,7 +70,7 @@ export function useUpload(formData: Record<string, string> = {}) {
       const reply = await postUploadFile(file, formData)
       if (!reply || reply.code !== 0 || !reply.data) {
         const message = reply ? (typeof reply.message === 'string' ? reply.message : '') : NOT_JSON_TEXT
-        showToast({ message: `上传失败：${message}`, icon: 'none' })
+        showToast({ message: toastTextHead(`上传失败：${message}`), icon: 'none' })
         error.value = true
       }
       data.value = reply?.data ?? undefined

@@ -45,6 +45,9 @@ describe('flushLayouts', () => {
   it.each([
     ['data null', () => ok(null)],
     ['data absent', () => HttpResponse.json({ code: 0, message: 'success' })],
+    ['data a list', () => ok([{ theme: 'green' }, 'home'])],
+    ['data an empty list', () => ok([])],
+    ['data a text', () => ok('{"theme":"green"}')],
     ['a failure code', () => fail(-1, '布局加载失败')],
     ['a server error', () => HttpResponse.json({ message: 'boom' }, { status: 500 })],
   ])('keeps the stored layout, theme included, on %s', async (_case, reply) => {

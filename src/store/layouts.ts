@@ -128,11 +128,11 @@ export const useLayoutsStore = defineStore('layouts', {
     activityOpened: (state): boolean => state.layouts.activityOpened,
   },
   actions: {
-    /** Refreshes the layout; a reply without data, or a failure, keeps what we have. */
+    /** Refreshes the layout; only a record replaces it: no data, a list, a text or a failure keep what we have. */
     async flushLayouts(): Promise<void> {
       try {
-        const data = await http.get<Partial<Layouts> | null>('/api/layouts')
-        if (data && typeof data === 'object') this.layouts = new Layouts(data)
+        const data = await http.get<unknown>('/api/layouts')
+        if (data && typeof data === 'object' && !Array.isArray(data)) this.layouts = new Layouts(data as Partial<Layouts>)
       } catch {
         // The HTTP client has already told the user.
       }

@@ -262,6 +262,26 @@ describe('persistence', () => {
     expect(restarted.tempConfig.indexTab).toBe('iot')
     expect(JSON.parse(storage.getItem('cache') ?? '{}')).toEqual({ cache: { appDomain: 'http://fake.test' } })
   })
+  it('leaves the API key out of the stored copy and keeps the token that keeps the member signed in', async () => {
+    const user = signedIn()
+    await user.promiseUserInfo()
+    expect(user.userInfo.apiToken).toBe('ak_demo_7f3c9e21')
+    await vi.waitFor(() => expect(JSON.parse(storage.getItem('user') ?? '{}').userInfo?.username).toBe('demo'))
+    const stored = storage.getItem('user') ?? ''
+    expect(stored).not.toContain('ak_demo_7f3c9e21')
+    expect(JSON.parse(stored).token).toBe('demo-token')
+
+    setActivePinia(createTestPinia())
+    const restarted = useUserStore()
+    expect(restarted.isLogined).toBe(true)
+    expect(restarted.userInfo).toMatchObject({ username: 'demo', apiToken: '' })
+    // The next member record brings it back in memory, and still not into storage.
+    await restarted.promiseUserInfo()
+    expect(restarted.userInfo.apiToken).toBe('ak_demo_7f3c9e21')
+    restarted.tempConfig.indexTab = 'iot'
+    await vi.waitFor(() => expect(JSON.parse(storage.getItem('user') ?? '{}').tempConfig?.indexTab).toBe('iot'))
+    expect(storage.getItem('user')).not.toContain('ak_demo_7f3c9e21')
+  })
 })
 
 describe('usePermission', () => {

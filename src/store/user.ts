@@ -1,7 +1,8 @@
 /**
  * The "user" store: the sign-in token, the member record, the server's configurations, the home
  * and funds figures, the contract, the customer-service contacts, the pulled messages and the
- * user's last choices. Persisted whole, so a member stays signed in across restarts.
+ * user's last choices. Persisted whole but for the API key, so a member stays signed in across
+ * restarts.
  */
 import { defineStore } from 'pinia'
 import { computed, ref } from 'vue'
@@ -209,6 +210,14 @@ export const useUserStore = defineStore('user', () => {
     flushPullMessages: (): void => flushPullMessages(),
     setLastPopMessageId,
   }
+}, {
+  persist: {
+    // The member's API key stays in memory only; it comes back with the next member record.
+    omit: ['userInfo.apiToken'],
+    afterHydrate: ({ store }) => {
+      store.userInfo = new UserInfo(store.userInfo)
+    },
+  },
 })
 
 export type UserStore = ReturnType<typeof useUserStore>

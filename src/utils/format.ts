@@ -99,6 +99,16 @@ export function ellipsisText(text: Value, n = 12): string {
   return chars.length <= n ? source : `${chars.slice(0, n).join('')}...`
 }
 
+/** Most characters of a server's text a toast shows: a proxy's error page must not fill the screen. */
+export const TOAST_TEXT_MAX = 50
+
+/** The head of a text from the server, blanks folded, cut with an ellipsis when it runs long. */
+export function toastTextHead(text: string, max = TOAST_TEXT_MAX): string {
+  const folded = text.replace(/\s+/g, ' ').trim()
+  const chars = Array.from(folded)
+  return chars.length <= max ? folded : `${chars.slice(0, max).join('')}…`
+}
+
 // ---------------------------------------------------------------------------------------------
 // Times and dates
 

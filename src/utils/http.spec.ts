@@ -10,6 +10,7 @@ import { useCacheStore } from '@/store/cache'
 import { createTestPinia } from '@/store/testing'
 import { useUserStore } from '@/store/user'
 import { dropEmptyParams, encodeQuery, http, httpInterceptor, installHttpInterceptor, isServerUrl } from './http'
+import { TOAST_TEXT_MAX } from './format'
 
 vi.mock('@/platform/router', () => ({
   relaunch: vi.fn(async () => true),
@@ -208,6 +209,23 @@ describe('reply codes and statuses', () => {
     else expect(modal()).toBeFalsy()
     // Only code 61 signs out.
     expect(useUserStore().token).toBe('tok')
+  })
+
+  const errorPage = `<!DOCTYPE html>\n<html><head><title>502 Bad Gateway</title></head><body>${'<p>upstream failed</p>\n'.repeat(250)}</body></html>`
+  it.each([
+    ['a 5 KB error page with status 200', () => new HttpResponse(errorPage, { status: 200 }), '数据响应异常', '数据响应异常'],
+    ['a long failure message', () => HttpResponse.json({ code: -1, message: '库存不足'.repeat(500) }), '库存不足', '库存不足'.repeat(500)],
+    ['a long message with status 403', () => HttpResponse.json({ message: `禁止访问 ${errorPage}` }, { status: 403 }), '禁止访问', { statusCode: 403 }],
+  ])('%s toasts only a short head of the text', async (_name, reply, head, rejects) => {
+    expect(errorPage.length).toBeGreaterThan(5000)
+    answer('/api/probe', reply)
+    const outcome = await http.get('/api/probe').catch((reason: unknown) => reason)
+    if (typeof rejects === 'object') expect(outcome).toMatchObject(rejects)
+    else expect(outcome).toBe(rejects)
+    const shown = toast()?.message ?? ''
+    expect(shown.startsWith(head)).toBe(true)
+    expect(Array.from(shown).length).toBeLessThanOrEqual(TOAST_TEXT_MAX + 1)
+    expect(shown).not.toContain('\n')
   })
 
   it('code 61 toasts, clears the stored token and relaunches the login page', async () => {

@@ -13,6 +13,7 @@ import { runtime } from '@/platform/runtime'
 import { REQUEST_TIMEOUT_MS, addRequestInterceptor, transport } from '@/platform/transport'
 import { discoveryUrl, useCacheStore } from '@/store/cache'
 import { useUserStore } from '@/store/user'
+import { toastTextHead } from '@/utils/format'
 
 export interface ApiResponse<T = unknown> {
   code: number
@@ -191,8 +192,9 @@ export interface RequestOptions {
   header?: Record<string, string>
 }
 
+// Every toast here may carry the server's words, and a reply can be a whole error page: show its head.
 function toast(message: string, extra: { duration?: number; mask?: boolean } = {}): void {
-  showToast({ message, icon: 'none', ...extra })
+  showToast({ message: toastTextHead(message), icon: 'none', ...extra })
 }
 
 function messageOf(envelope: Fields): string {

@@ -1,10 +1,63 @@
-import DOMPurify, { type DOMPurify as Purifier } from 'dompurify'
+import DOMPurify, { type DOMPurify as Purifier, type UponSanitizeAttributeHookEvent } from 'dompurify'
 
 /**
  * The one way outside HTML reaches the screen. DOMPurify drops scripts, event attributes and
- * script URLs; we also drop what could post or restyle the page (forms, style sheets).
+ * script URLs; we also drop what could post, navigate or restyle the page: forms, style sheets,
+ * frames, image maps (an `<area>` navigates like a link but is no `<a>`), dialogs and popovers,
+ * and the attributes that reach into the app's own page (ids, classes, label targets).
  */
-const FORBID_TAGS = ['style', 'form', 'input', 'button', 'textarea', 'select', 'option', 'iframe', 'object', 'embed']
+const FORBID_TAGS = [
+  'style', 'form', 'input', 'button', 'textarea', 'select', 'option', 'label',
+  'iframe', 'frame', 'frameset', 'object', 'embed', 'map', 'area', 'dialog',
+]
+const FORBID_ATTR = [
+  'id', 'class', 'name', 'for', 'usemap', 'ismap', 'popover', 'popovertarget', 'popovertargetaction', 'command', 'commandfor',
+]
+
+/**
+ * Inline style a notice uses: colour, type, spacing, borders, sizes, alignment. Anything else
+ * (position and its offsets, z-index, transforms, animation, filters, clipping, pointer
+ * behaviour) is dropped, so server HTML cannot lay itself over the app.
+ */
+const STYLE_PROPERTIES = new Set([
+  'color', 'background-color', 'opacity',
+  'font-family', 'font-size', 'font-style', 'font-weight', 'font-variant', 'font-variant-caps',
+  'line-height', 'letter-spacing', 'word-spacing', 'text-align', 'text-indent', 'text-transform',
+  'text-decoration', 'text-decoration-line', 'text-decoration-color', 'text-decoration-style',
+  'text-decoration-thickness', 'text-shadow', 'vertical-align', 'white-space', 'white-space-collapse',
+  'text-wrap', 'text-wrap-mode', 'word-break', 'overflow-wrap', 'word-wrap',
+  'display', 'box-sizing', 'width', 'height', 'min-width', 'min-height', 'max-width', 'max-height',
+  'list-style-type', 'list-style-position', 'border-collapse', 'border-spacing', 'table-layout',
+  ...['top', 'right', 'bottom', 'left'].flatMap((side) => [
+    `margin-${side}`, `padding-${side}`, `border-${side}-width`, `border-${side}-style`, `border-${side}-color`,
+  ]),
+  // Some engines keep these shorthands whole rather than listing their longhands.
+  'margin', 'padding', 'border', 'border-top', 'border-right', 'border-bottom', 'border-left',
+  'border-width', 'border-style', 'border-color', 'border-radius',
+  'border-top-left-radius', 'border-top-right-radius', 'border-bottom-right-radius', 'border-bottom-left-radius',
+])
+
+/** The declarations of `style` we keep, read by the browser's own CSS parser (shorthands come as longhands). */
+function keptStyle(element: Element, style: string): string {
+  const scratch = element.ownerDocument.createElement('div')
+  scratch.setAttribute('style', style)
+  const declarations = scratch.style
+  const kept: string[] = []
+  for (let index = 0; index < declarations.length; index++) {
+    const name = declarations[index]
+    const value = declarations.getPropertyValue(name)
+    if (!STYLE_PROPERTIES.has(name) || !value) continue
+    const priority = declarations.getPropertyPriority(name)
+    kept.push(`${name}: ${value}${priority ? ` !${priority}` : ''}`)
+  }
+  return kept.join('; ')
+}
+
+function filterStyle(node: Element, data: UponSanitizeAttributeHookEvent): void {
+  if (data.attrName !== 'style') return
+  data.attrValue = keptStyle(node, data.attrValue)
+  if (!data.attrValue) data.keepAttr = false
+}
 
 // Our own instance, configured once: options passed to every call are parsed again on every call,
 // which a long list of rich rows pays row by row.
@@ -13,7 +66,8 @@ let purifier: Purifier | null = null
 function configuredPurifier(): Purifier {
   if (!purifier) {
     purifier = DOMPurify()
-    purifier.setConfig({ USE_PROFILES: { html: true }, FORBID_TAGS })
+    purifier.setConfig({ USE_PROFILES: { html: true }, FORBID_TAGS, FORBID_ATTR })
+    purifier.addHook('uponSanitizeAttribute', filterStyle)
   }
   return purifier
 }
@@ -31,10 +85,13 @@ export function escapeHtml(text: unknown): string {
   return String(text).replace(/[&<>"']/g, (ch) => ESCAPES[ch])
 }
 
-/** The href of the link a tap inside `root` landed on, or null when it was not on a link. */
+/**
+ * The href of the link a tap inside `root` landed on, or null when it was not on a link. Image
+ * map areas are looked at too, in case one ever gets past the sanitiser.
+ */
 export function tappedLink(event: Event, root: Element | null | undefined): string | null {
   const target = event.target as Element | null
-  const anchor = target && typeof target.closest === 'function' ? target.closest('a') : null
-  if (!anchor || !root || !root.contains(anchor)) return null
-  return anchor.getAttribute('href')
+  const link = target && typeof target.closest === 'function' ? target.closest('a, area') : null
+  if (!link || !root || !root.contains(link)) return null
+  return link.getAttribute('href')
 }

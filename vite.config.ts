@@ -5,12 +5,14 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fakeServerPlugin } from './fake-server/vite-plugin.ts'
 import { staticAssetsPlugin } from './scripts/static-plugin.ts'
+import { buildSettingsPlugin } from './scripts/build-settings.ts'
 
 export default defineConfig(({ mode }) => ({
   base: './',
   plugins: [
     vue(),
     staticAssetsPlugin(),
+    buildSettingsPlugin(),
     Components({ resolvers: [VantResolver()], dts: 'components.d.ts', dirs: [] }),
     // The fake server answers /api/* in dev and preview unless a real server is configured.
     mode === 'real' ? undefined : fakeServerPlugin(),

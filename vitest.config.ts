@@ -5,7 +5,7 @@ export default defineConfig((env) =>
   mergeConfig(viteConfig(env), {
     test: {
       environment: 'happy-dom',
-      include: ['src/**/*.spec.ts', 'fake-server/**/*.spec.ts'],
+      include: ['src/**/*.spec.ts', 'fake-server/**/*.spec.ts', 'scripts/**/*.spec.ts'],
       setupFiles: ['./vitest.setup.ts'],
       restoreMocks: true,
       testTimeout: 10000,

@@ -12,15 +12,13 @@ export const config = {
   /** Base address of the discovery endpoint; empty means the origin the app is served from. */
   discoveryUrl: text(env.VITE_DISCOVERY_URL).replace(/\/+$/, ''),
   /** Sent as `packageName` by builds that have no Android package name (every web build). */
-  packageName: text(env.VITE_PACKAGE_NAME, 'com.kestrova.merchant'),
+  packageName: text(env.VITE_PACKAGE_NAME),
   headerAuthor: text(env.VITE_HEADER_AUTHOR),
   headerCopyright: text(env.VITE_HEADER_COPYRIGHT),
   /** The server's public key (SPKI, PEM) for the password cipher. */
   passwordPublicKey: text(env.VITE_PASSWORD_PUBLIC_KEY),
   /** Pre-fills the downstream agent's password reset prompt. */
   defaultResetPassword: text(env.VITE_DEFAULT_RESET_PASSWORD),
-  /** Partner token for the partner login page in a web build, where no partner host hands one over. */
-  partnerToken: text(env.VITE_PARTNER_TOKEN),
   versionName: text(env.VITE_VERSION_NAME, '1.0.0'),
   versionCode: Number(text(env.VITE_VERSION_CODE, '100')) || 100,
 }

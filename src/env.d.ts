@@ -7,7 +7,6 @@ interface ImportMetaEnv {
   readonly VITE_HEADER_COPYRIGHT?: string
   readonly VITE_PASSWORD_PUBLIC_KEY?: string
   readonly VITE_DEFAULT_RESET_PASSWORD?: string
-  readonly VITE_PARTNER_TOKEN?: string
   readonly VITE_VERSION_NAME?: string
   readonly VITE_VERSION_CODE?: string
 }

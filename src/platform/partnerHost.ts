@@ -1,15 +1,24 @@
-import { config } from '@/config'
-
 /**
  * The partner platform's host environment, which hands its login token to the partner login page.
- * A web build has no host: it answers the token of the build setting (empty when not set).
+ * In a web build the host is the partner's own web view: it puts a bridge on the window,
+ * `window.KestrovaPartnerHost.getToken()`, answering the token (or a promise of it). No bridge,
+ * no token: a build never carries one of its own.
  */
 export interface PartnerHost {
   getToken(): Promise<string>
 }
 
+interface PartnerBridge {
+  getToken?: () => unknown
+}
+
 const webHost: PartnerHost = {
-  getToken: () => Promise.resolve(config.partnerToken),
+  async getToken() {
+    const bridge = (window as { KestrovaPartnerHost?: PartnerBridge }).KestrovaPartnerHost
+    if (!bridge || typeof bridge.getToken !== 'function') return ''
+    const token: unknown = await bridge.getToken()
+    return typeof token === 'string' ? token.trim() : ''
+  },
 }
 
 let current: PartnerHost = webHost

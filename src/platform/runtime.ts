@@ -177,6 +177,11 @@ let current: Runtime = browserRuntime
 // undefined until first asked; the platform's answer is kept for the life of the process.
 let keptPackageName: string | null | undefined
 
+/** The origin the app itself is served from: what a framed page must never be granted. */
+export function appOrigin(): string {
+  return window.location.origin
+}
+
 export const NOT_ANDROID_TEXT = 'This is not an Android device.'
 
 /**

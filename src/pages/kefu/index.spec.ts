@@ -79,6 +79,29 @@ describe('customer service', () => {
     expect(frameBox()).toEqual({ top: '84px', height: '614px', bottom: '72px' })
   })
 
+  it.each([
+    ['another origin keeps its own origin rights', 'https://kefu.kestrova.test/chat', true],
+    ['the app\'s own origin runs without them', `${location.origin}/__fake/kefu?channel=app`, false],
+  ])('a chat page on %s', async (_label, url, sameOriginRights) => {
+    await openKefu(url)
+    const sandbox = (frame().attributes('sandbox') ?? '').split(/\s+/)
+    expect(frame().attributes('src')).toBe(url)
+    expect(sandbox).toEqual(expect.arrayContaining(['allow-scripts', 'allow-forms', 'allow-popups']))
+    expect(sandbox.includes('allow-same-origin')).toBe(sameOriginRights)
+    // A pop-up that left the sandbox would be a plain page of the app's origin.
+    expect(sandbox.includes('allow-popups-to-escape-sandbox')).toBe(sameOriginRights)
+    expect(sandbox).not.toContain('allow-top-navigation')
+  })
+
+  it('a new address of the other kind gets a new frame with its own sandbox', async () => {
+    await openKefu('https://kefu.kestrova.test/chat')
+    const first = frame().element
+    useUserStore().userCustomer.customer.kefuUrl = `${location.origin}/chat`
+    await flushPromises()
+    expect(frame().element).not.toBe(first)
+    expect(frame().attributes('sandbox')).not.toContain('allow-same-origin')
+  })
+
   it('follows the store when a later refresh brings an address', async () => {
     await openKefu('')
     expect(frame().exists()).toBe(false)

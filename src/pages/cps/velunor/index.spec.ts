@@ -7,9 +7,12 @@ import { useUserStore } from '@/store/user'
 import { closePage, isLoadingShown, openPage, recordRequests, sentTo, stackRoutes } from '@/pages/login/components/testKit'
 import PartnerLoginPage from './index.vue'
 
+type BridgeWindow = { KestrovaPartnerHost?: { getToken?: () => unknown } }
+
 afterEach(() => {
   closePage()
   setPartnerHost()
+  delete (window as BridgeWindow).KestrovaPartnerHost
 })
 
 async function openPartnerLogin(token?: string) {
@@ -41,6 +44,23 @@ describe('partner token login', () => {
     expect(sentTo(sent, '/api/velunor/tokenLogin')).toHaveLength(tokenLogins)
     expect(useUserStore().token).toBe('')
     expect(stackRoutes()).toEqual(['pages/cps/velunor/index'])
+  })
+
+  // A web build holds no partner token of its own: only the partner's web view hands one over.
+  it.each([
+    ['no bridge on the window', undefined, 0, false],
+    ['a bridge without getToken', {}, 0, false],
+    ['a bridge answering nothing', { getToken: () => undefined }, 0, false],
+    ['a bridge answering the token', { getToken: () => 'demo-partner-token' }, 1, true],
+    ['a bridge answering a promise of it', { getToken: () => Promise.resolve(' demo-partner-token ') }, 1, true],
+  ])('in a web build, %s', async (_case, bridge, tokenLogins, signedIn) => {
+    if (bridge) (window as BridgeWindow).KestrovaPartnerHost = bridge
+    const { sent } = await openPartnerLogin()
+    const logins = sentTo(sent, '/api/velunor/tokenLogin')
+    expect(logins).toHaveLength(tokenLogins)
+    if (tokenLogins) expect(logins[0].body).toEqual({ token: 'demo-partner-token' })
+    expect(useUserStore().isLogined).toBe(signedIn)
+    expect(stackRoutes()).toEqual([signedIn ? 'pages/index/index' : 'pages/cps/velunor/index'])
   })
 
   it('a failed member load keeps the loading down and the page in place', async () => {

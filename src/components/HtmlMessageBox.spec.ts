@@ -7,6 +7,7 @@ import HtmlMessageBox from './HtmlMessageBox.vue'
 import { useHtmlMessage } from '@/hooks/useHtmlMessage'
 import { closeHtmlMessage, type HtmlMessageResult } from '@/platform/htmlMessage'
 import { showModal } from '@/platform/dialogs'
+import { openExternal } from '@/utils'
 
 vi.mock('@/utils', () => ({ openExternal: vi.fn() }))
 
@@ -76,6 +77,31 @@ describe('useHtmlMessage', () => {
     img.element.dispatchEvent(new Event('error'))
     await new Promise((done) => setTimeout(done, 20))
     expect((window as { __hit?: unknown }).__hit).toBeUndefined()
+  })
+
+  it('a message laid over the screen or mapping its picture outside stays a plain message in the box', async () => {
+    mountBoxes()
+    void useHtmlMessage().alert({
+      msg:
+        '<div style="position:fixed;inset:0;z-index:99999;color:#c00;font-weight:bold">请重新输入支付密码</div>' +
+        '<img src="https://img.example/a.png" usemap="#m"><map name="m"><area href="https://outside.example/" coords="0,0,500,500"></map>' +
+        '<a href="https://example.com/help">帮助</a>',
+    })
+    await nextTick()
+    const text = openBox(LAYOUT_BOX)!.find('.html-message-box__content .rich-text')
+    const prompt = text.find<HTMLElement>('div')
+    expect(prompt.text()).toBe('请重新输入支付密码')
+    expect(prompt.element.style.position).toBe('')
+    expect(prompt.element.style.zIndex).toBe('')
+    expect(prompt.element.style.fontWeight).toBe('bold')
+    expect(text.find('area').exists()).toBe(false)
+    expect(text.find('img').attributes()).not.toHaveProperty('usemap')
+    const before = location.href
+    const event = new MouseEvent('click', { bubbles: true, cancelable: true })
+    text.find('a').element.dispatchEvent(event)
+    expect(event.defaultPrevented).toBe(true)
+    expect(vi.mocked(openExternal)).toHaveBeenCalledWith('https://example.com/help')
+    expect(location.href).toBe(before)
   })
 
   it('a selector whose box is not on screen falls back to the layout box', async () => {

@@ -71,6 +71,7 @@ describe('useUpload', () => {
     ['success without data', () => ok(null), '上传失败：success', null],
     ['a body that is not JSON', () => new HttpResponse('<html>bad gateway</html>', { status: 502 }), '上传失败：服务器返回异常', undefined],
     ['a lost connection', () => HttpResponse.error(), '上传失败-2：Network Error', undefined],
+    ['a message of a whole page', () => fail(500, '满'.repeat(6000)), `上传失败：${'满'.repeat(45)}…`, undefined],
   ])('reports %s and sets error', async (_label, reply, message, data) => {
     server.use(rest.post(api('/api/agent/upload/file'), reply))
     const upload = useUpload()

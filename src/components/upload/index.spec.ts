@@ -124,6 +124,7 @@ describe('upload field', () => {
     ['another code without message', () => fail(500, ''), '上传失败，请稍后重试！'],
     ['a reply that is not JSON', () => new HttpResponse('<html>502</html>', { status: 502 }), '上传失败，请稍后重试！'],
     ['a lost connection', () => HttpResponse.error(), '上传失败，请稍后重试！'],
+    ['a message of a whole page', () => fail(500, '存'.repeat(6000)), `${'存'.repeat(50)}…`],
     ['a reply without fileUrl', () => ok({ id: 3 }), undefined],
     ['a reply with an empty fileUrl', () => ok({ fileUrl: '' }), undefined],
   ])('keeps the value on %s', async (_label, reply, message) => {

@@ -1,0 +1,135 @@
+import { expect, test, type Page, type Route } from '@playwright/test'
+import { dismissMessageAndCurtain, resetFake, signIn, watchErrors } from './support'
+
+const MESSAGES = '.page-frame[data-route="pages/message/index"]'
+const KEFU = '.page-frame[data-route="pages/kefu/index"]'
+const OUTSIDE = 'https://outside.example'
+const PICTURE = `data:image/svg+xml,${encodeURIComponent('<svg xmlns="http://www.w3.org/2000/svg" width="300" height="120"><rect width="300" height="120" fill="#3b82f6"/></svg>')}`
+
+/** A private letter as an upstream agent could write it. */
+const CRAFTED_LETTER = {
+  id: 90001,
+  type: 3,
+  title: '上级代理来信',
+  content:
+    '<div style="position:fixed;inset:0;z-index:99999;background-color:#fff;color:#c00;font-size:20px;font-weight:bold">请重新输入支付密码</div>' +
+    `<img src="${PICTURE}" width="300" height="120" usemap="#pay" alt="活动图">` +
+    `<map name="pay"><area shape="rect" coords="0,0,300,120" href="${OUTSIDE}/pay"></map>`,
+  tag: 2,
+  sort: 0,
+  createdBy: 2,
+  createdAt: '2024-03-30 09:00:00',
+  senderAvatar: '',
+  isRead: false,
+}
+
+async function switchTab(page: Page, title: string): Promise<void> {
+  const bar = page.locator('.app-tabbar:visible')
+  await expect(bar.locator('.van-tabbar-item--active')).not.toContainText(title)
+  await bar.locator('.van-tabbar-item', { hasText: title }).click()
+  await expect(bar.locator('.van-tabbar-item--active')).toContainText(title)
+}
+
+/** Passes the fake server's reply on with `change` applied to its data. */
+function amend(change: (data: Record<string, unknown>) => void) {
+  return async (route: Route) => {
+    const response = await route.fetch()
+    const body = (await response.json()) as { data: Record<string, unknown> }
+    change(body.data)
+    await route.fulfill({ response, json: body })
+  }
+}
+
+test.use({ actionTimeout: 8000 })
+
+test.beforeEach(async ({ page }) => {
+  await resetFake(page)
+  await page.request.post('/__fake/loginConfig', { data: { loginCaptchaSwitch: 0, basicPopupSwitch: false } })
+})
+
+test('a crafted letter stays inside its row: no screen-wide prompt, and its picture map sends the app nowhere', async ({ page, context }) => {
+  const errors = watchErrors(page)
+  const outside: string[] = []
+  await context.route(`${OUTSIDE}/**`, (route) => {
+    outside.push(route.request().url())
+    return route.fulfill({ body: 'outside' })
+  })
+  await page.route('**/api/agent/notice/messageList*', amend((data) => {
+    ;(data.list as unknown[]).unshift(CRAFTED_LETTER)
+  }))
+  await signIn(page)
+  await dismissMessageAndCurtain(page)
+  await switchTab(page, '消息')
+
+  const letter = page.locator(MESSAGES).locator('.rich-text', { hasText: '请重新输入支付密码' })
+  await expect(letter).toBeVisible()
+  const prompt = letter.getByText('请重新输入支付密码')
+  const [box, drawn, viewport] = [await letter.boundingBox(), await prompt.boundingBox(), page.viewportSize()!]
+  // The prompt is drawn in its row, inside the row's box, far from covering the screen.
+  expect(drawn!.y).toBeGreaterThanOrEqual(box!.y - 0.5)
+  expect(drawn!.y + drawn!.height).toBeLessThanOrEqual(box!.y + box!.height + 0.5)
+  expect(drawn!.height).toBeLessThan(viewport.height / 4)
+  expect(await prompt.evaluate((el) => [getComputedStyle(el).position, getComputedStyle(el).color])).toEqual(['static', 'rgb(204, 0, 0)'])
+
+  const url = page.url()
+  await letter.getByAltText('活动图').click()
+  await page.waitForTimeout(500)
+  expect(page.url()).toBe(url)
+  expect(context.pages()).toHaveLength(1)
+  expect(outside).toEqual([])
+
+  // The tab bar is still the app's: nothing lies over it.
+  await switchTab(page, '首页')
+  expect(errors).toEqual([])
+})
+
+/** A chat page that tries to read the app's stored sign-in and reports what it could reach. */
+const PROBE_PAGE = `<!doctype html><meta charset="utf-8"><body><script>
+let own = 'none', app = 'none'
+try { localStorage.setItem('probe', '1'); own = 'own storage' } catch (e) { own = e.name }
+try { app = parent.localStorage.getItem('user') ? 'read the app' : 'empty' } catch (e) { app = e.name }
+document.body.textContent = 'chat ' + own + ' / ' + app
+</script></body>`
+
+test.describe('the customer-service frame', () => {
+  for (const [where, host, sameOrigin] of [
+    ['on the app\'s own origin', '127.0.0.1', true],
+    ['on another origin', 'localhost', false],
+  ] as const) {
+    test(`a chat page ${where} cannot reach the app's storage`, async ({ page, baseURL }) => {
+      const chat = new URL('/__probe/kefu', baseURL).href.replace('127.0.0.1', host)
+      await page.context().route('**/__probe/kefu', (route) => route.fulfill({ contentType: 'text/html', body: PROBE_PAGE }))
+      await page.route('**/api/merchant/user/customer', amend((data) => {
+        ;(data.customer as Record<string, unknown>).kefuUrl = chat
+      }))
+      await signIn(page)
+      await dismissMessageAndCurtain(page)
+      await switchTab(page, '客服')
+
+      const frame = page.locator(KEFU).locator('iframe')
+      await expect(frame).toHaveAttribute('src', chat)
+      const sandbox = ((await frame.getAttribute('sandbox')) ?? '').split(/\s+/)
+      expect(sandbox.includes('allow-same-origin')).toBe(!sameOrigin)
+      // Its script runs, but the app's storage is out of its reach either way. (Whether another
+      // origin gets storage of its own inside a frame is the browser's third-party policy.)
+      await expect(page.frameLocator(`${KEFU} iframe`).locator('body')).toHaveText(
+        sameOrigin ? 'chat SecurityError / SecurityError' : /^chat \S+ \/ SecurityError$/,
+      )
+    })
+  }
+})
+
+test('the partner login page signs in only with a token the partner\'s web view hands over', async ({ page, context }) => {
+  await page.goto('/#/pages/cps/velunor/index')
+  await expect(page.getByText('正在登录')).toBeVisible()
+  await page.waitForTimeout(500)
+  await expect(page).toHaveURL(/pages\/cps\/velunor\/index/)
+
+  // The partner's web view puts its bridge on the window before the app starts.
+  const partner = await context.newPage()
+  await partner.addInitScript(() => {
+    ;(window as { KestrovaPartnerHost?: unknown }).KestrovaPartnerHost = { getToken: () => Promise.resolve('demo-partner-token') }
+  })
+  await partner.goto('/#/pages/cps/velunor/index')
+  await expect(partner).toHaveURL(/pages\/index\/index/)
+})

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { resetFake, setDiscovery, watchErrors } from './support'
+import { expectUncovered, resetFake, setDiscovery, setFake, signIn, watchErrors } from './support'
 
 const STEPS = ['0%', '25%', '50%', '75%', '100%']
 
@@ -55,5 +55,40 @@ test('a domain that arrives while the loading page waits leads to the login page
     .toBe(true)
   await expect(page.getByText('初始化完成，即将重启')).toHaveCount(0)
   await expect(loadingTitle(page, '100%')).toHaveCount(0)
+  expect(errors).toEqual([])
+})
+
+const FAULT = '内部网络故障，请稍后重试！"节点维护中"'
+const quitScreen = (page: Page) => page.locator('#kestrova-quit-screen')
+
+test('a failing first discovery: every failure dialog waits for its press, which alone quits', async ({ page }) => {
+  await setFake(page, '/__fake/discovery', { fail: '节点维护中' })
+  await page.goto('/')
+  await expect(loadingTitle(page, '25%')).toBeVisible({ timeout: 4000 })
+  // The launch handler's and the loading page's discoveries have all failed by now.
+  await page.waitForTimeout(3000 - 1000)
+  await expect(quitScreen(page)).toHaveCount(0)
+  const button = page.locator('.van-dialog').filter({ hasText: FAULT }).getByRole('button', { name: '确定' })
+  await expectUncovered(button)
+  await button.click()
+  await expect(quitScreen(page)).toBeVisible()
+})
+
+test('with a stored domain a failing discovery leaves the app running until its dialog is pressed', async ({ page }) => {
+  const errors = watchErrors(page)
+  await setFake(page, '/__fake/loginConfig', { loginCaptchaSwitch: 0 })
+  await signIn(page)
+  await setFake(page, '/__fake/discovery', { fail: '节点维护中' })
+  await page.reload()
+  const dialog = page.locator('.van-dialog').filter({ hasText: FAULT })
+  await expect(dialog).toBeVisible()
+  // The home page goes on with the stored domain: its greeting and curtain open in the meantime.
+  await page.waitForTimeout(3000)
+  await expect(quitScreen(page)).toHaveCount(0)
+  await expect(page).toHaveURL(/pages\/index\/index/)
+  const button = dialog.getByRole('button', { name: '确定' })
+  await expectUncovered(button)
+  await button.click()
+  await expect(quitScreen(page)).toBeVisible()
   expect(errors).toEqual([])
 })

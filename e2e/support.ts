@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test'
+import { expect, type Locator, type Page } from '@playwright/test'
 
 /** Puts the fake server's data back to its seed; every test starts from it. */
 export async function resetFake(page: Page): Promise<void> {
@@ -43,4 +43,18 @@ export async function dismissMessageAndCurtain(page: Page): Promise<void> {
   await expect(curtain).toBeVisible()
   await curtain.click()
   await expect(curtain).toBeHidden()
+}
+
+/**
+ * Asserts that nothing covers the centre of `locator`: the element a tap there reaches is the
+ * locator's own (or inside it). Visibility alone passes for a button under a mask.
+ */
+export async function expectUncovered(locator: Locator): Promise<void> {
+  await expect(locator).toBeVisible()
+  const reached = await locator.evaluate((element) => {
+    const box = element.getBoundingClientRect()
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2)
+    return hit !== null && (hit === element || element.contains(hit))
+  })
+  expect(reached, 'a tap on the centre reaches the element').toBe(true)
 }

@@ -7,12 +7,15 @@ export const discoveryState = defineState(() => ({
   enabled: true,
   /** A fixed domain to answer instead of the request's own origin. */
   domain: '' as string,
+  /** When set the endpoint answers with this failure message (code -1), as a broken discovery would. */
+  fail: '' as string,
 }))
 
 export const discoveryHandlers = [
   http.get(api('/api/auth/getAppDomain'), ({ request }) => {
     const url = new URL(request.url)
     if (!url.searchParams.get('packageName')) return fail(-1, '缺少包名')
+    if (discoveryState.fail) return fail(-1, discoveryState.fail)
     if (!discoveryState.enabled) return ok({ domain: '' })
     return ok({ domain: discoveryState.domain || url.origin })
   }),

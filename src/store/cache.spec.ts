@@ -2,10 +2,11 @@ import { http as mock, HttpResponse } from 'msw'
 import { setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { server } from '~fake/node'
-import { answerModal, modalViews, resetDialogs } from '@/platform/dialogs'
+import { answerModal, modalViews, resetDialogs, showModal } from '@/platform/dialogs'
+import { registerHost } from '@/platform/dialogHosts'
 import { createFakeRuntime, setRuntime, type FakeRuntime } from '@/platform/runtime'
 import { http, installHttpInterceptor } from '@/utils/http'
-import { useCacheStore } from './cache'
+import { APP_MESSAGE_BOX, useCacheStore } from './cache'
 import { createTestPinia } from './testing'
 import { useUserStore } from './user'
 
@@ -111,5 +112,36 @@ describe('discovery', () => {
     await Promise.all([cache.loadAppDomain(), cache.loadAppDomain()])
     expect(cache.getAppDomain()).toBe('https://a.example')
     expect(modal()).toBeFalsy()
+  })
+
+  it.each([
+    ['a second failure', 'second'],
+    ['an alert in the default host', 'alert'],
+    ['closing the app host', 'unmount'],
+  ])('a failure dialog replaced or dropped by %s does not quit; only its press does', async (_name, what) => {
+    const release = registerHost('modal', APP_MESSAGE_BOX)
+    const cache = useCacheStore()
+    cache.cache.appDomain = 'https://old.example'
+    discoveryReplies(() => HttpResponse.json({ code: -1, message: '包名未绑定' }))
+    await cache.loadAppDomain()
+    expect(modalViews[APP_MESSAGE_BOX]?.content).toBe(`${FAULT}"包名未绑定"`)
+
+    if (what === 'second') await cache.loadAppDomain()
+    if (what === 'alert') void showModal({ title: '账号未认证', content: 'x' })
+    if (what === 'unmount') answerModal(APP_MESSAGE_BOX, 'none')
+    if (what === 'alert') {
+      // The alert has the default host to itself: the failure dialog stays open beneath it.
+      answerModal('', 'confirm')
+      expect(modalViews[APP_MESSAGE_BOX]?.content).toBe(`${FAULT}"包名未绑定"`)
+    }
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(fakeRuntime.callsOf('quit')).toHaveLength(0)
+    expect(cache.getAppDomain()).toBe('https://old.example')
+
+    if (what !== 'unmount') {
+      answerModal(APP_MESSAGE_BOX, 'confirm')
+      await vi.waitFor(() => expect(fakeRuntime.callsOf('quit')).toHaveLength(1))
+    }
+    release()
   })
 })

@@ -51,8 +51,17 @@ function errorRecord(error: unknown): Record<string, unknown> {
   return { error: typeof source.message === 'string' ? source.message : String(error), code: source.code ?? null }
 }
 
+/**
+ * The host of the quit dialogs, placed by App beside the pages. A dialog in the default host
+ * would be replaced by the next alert there and be lost with its button.
+ */
+export const APP_MESSAGE_BOX = 'app-message-box-slot'
+
+/** Only a press of the button quits: a dialog replaced by another (a second failure) does not. */
 function quitWhenConfirmed(content: string): void {
-  void showModal({ title: '提示', content, showCancel: false }).then(() => runtime.quit())
+  void showModal({ title: '提示', content, showCancel: false, selector: APP_MESSAGE_BOX }).then(({ confirm }) => {
+    if (confirm) runtime.quit()
+  })
 }
 
 export const useCacheStore = defineStore('cache', {

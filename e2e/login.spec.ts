@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { resetFake, watchErrors } from './support'
+import { expectUncovered, resetFake, watchErrors } from './support'
 
 const DEMO = { username: 'demo', password: 'demo123', mobile: '13800138000', smsCode: '123456' }
 
@@ -143,4 +143,81 @@ test('switches tabs through the tab bar', async ({ page }) => {
   await visibleBar.getByText('消息', { exact: true }).click()
   await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/pages/message/index')
   await expect(visibleBar.locator('.van-tabbar-item--active')).toHaveText(/消息/)
+})
+
+const FEE = { username: 'newagent', password: 'agent123' }
+
+test('a visitor who will not pay now closes the fee sheet and then signs in with another account', async ({ page }) => {
+  const errors = watchErrors(page)
+  const log = watchLog(page)
+  await openLogin(page)
+  await submitByPassword(page, FEE.username, FEE.password)
+  const sheet = page.locator('.pay-sheet')
+  await expect(sheet.getByText('支付加盟费')).toBeVisible()
+  await sheet.locator('.van-popup__close-icon').click()
+  await expect(sheet).toBeHidden()
+  await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/pages/login/index')
+
+  // The agreement stays ticked; a new captcha stands in for the one the attempt read.
+  await page.getByPlaceholder('请输入用户名').fill(DEMO.username)
+  await page.getByPlaceholder('请输入登录密码').fill(DEMO.password)
+  await page.getByPlaceholder('请输入验证码').fill(await readCaptcha(page))
+  await page.getByRole('button', { name: '登 录' }).click()
+  await expectSignedIn(page, log)
+  expect(errors).toEqual([])
+})
+
+test('back from paying the joining fee in the browser, the next sign-in goes through', async ({ page, context }) => {
+  const errors = watchErrors(page)
+  const log = watchLog(page)
+  await openLogin(page)
+  await submitByPassword(page, FEE.username, FEE.password)
+  await page.locator('.pay-sheet').getByText('支付宝').click()
+  const payPage = context.waitForEvent('page')
+  await page.getByRole('button', { name: '去 支 付' }).click()
+  const paid = await payPage
+  await expect(paid.getByText('模拟支付成功，请返回 App 重新登录。')).toBeVisible()
+  await paid.close()
+
+  await page.getByPlaceholder('请输入验证码').fill(await readCaptcha(page))
+  await page.getByRole('button', { name: '登 录' }).click()
+  await expectSignedIn(page, log)
+  expect(errors).toEqual([])
+})
+
+test('a tap on the agreement text ticks the box; its links open their pages and leave it alone', async ({ page }) => {
+  await openLogin(page)
+  const box = page.getByRole('checkbox')
+  await expect(box).toHaveAttribute('aria-checked', 'false')
+  await page.getByText('我已同意平台').click()
+  await expect(box).toHaveAttribute('aria-checked', 'true')
+  await page.getByText('我已同意平台').click()
+  await expect(box).toHaveAttribute('aria-checked', 'false')
+
+  await page.getByText('《用户协议》').click()
+  await expect(page).toHaveURL(/pages\/login\/protocol/)
+  await page.goBack()
+  await expect(page).toHaveURL(/pages\/login\/index/)
+  await expect(box).toHaveAttribute('aria-checked', 'false')
+})
+
+test('a tap on "登 录" while the SMS success toast shows signs in at once', async ({ page }) => {
+  const errors = watchErrors(page)
+  const log = watchLog(page)
+  await openLogin(page)
+  await page.getByText('验证码登录').click()
+  await page.getByPlaceholder('请输入手机号码').fill(DEMO.mobile)
+  await page.getByPlaceholder('请输入验证码').fill(DEMO.smsCode)
+  await page.getByText('我已同意平台').click()
+  await page.getByRole('button', { name: '获取验证码' }).click()
+  const toast = page.getByText('验证码发送成功！')
+  await expect(toast).toBeVisible()
+
+  const submit = page.getByRole('button', { name: '登 录' })
+  await expectUncovered(submit)
+  // A short time-out: waiting out the toast would hide the fault.
+  await submit.click({ timeout: 500 })
+  await expect(toast).toBeVisible()
+  await expectSignedIn(page, log)
+  expect(errors).toEqual([])
 })

@@ -87,3 +87,31 @@ test('the customer-service tab says so when no address is configured', async ({ 
   await expect(kefu.locator('iframe')).toHaveCount(0)
   expect(errors).toEqual([])
 })
+
+test('leaving the home page within a second of its show brings no update window over the next page', async ({ page }) => {
+  const errors = watchErrors(page)
+  await setFake(page, '/__fake/update', { mode: 'optional' })
+  await signIn(page)
+  await dismissMessageAndCurtain(page)
+  const dialog = page.locator('.app-update')
+  await expect(dialog).toBeVisible()
+  await dialog.locator('.app-update__close').click()
+  await expect(dialog).toHaveCount(0)
+
+  const tab = (name: string) => page.locator('.app-tabbar .van-tabbar-item:visible', { hasText: name })
+  await tab('客服').click()
+  await expect(page.locator(KEFU)).toBeVisible()
+  // Back home, and away again before its 1000 ms check is due.
+  await tab('首页').click()
+  await expect(page).toHaveURL(/pages\/index\/index/)
+  await tab('客服').click()
+  await expect(page).toHaveURL(/pages\/kefu\/index/)
+  await page.waitForTimeout(2000)
+  await expect(page).toHaveURL(/pages\/kefu\/index/)
+  await expect(dialog).toHaveCount(0)
+
+  // Home again, and staying: the next check asks again at once, with no grace after the close.
+  await tab('首页').click()
+  await expect(dialog).toBeVisible({ timeout: 3000 })
+  expect(errors).toEqual([])
+})

@@ -20,11 +20,6 @@ export const PACKAGE_DOWNLOAD_TIMEOUT_MS = 10 * 60 * 1000
 const INSTALL_TOAST_MS = 2500
 const CLOSE_AFTER_INSTALL_FAILURE_MS = 2000
 const FAILURE_TOAST_MS = 2500
-/**
- * Closing the routed dialog shows the page beneath again, and a page that checks on every show
- * would open it straight back; a check this soon after such a close is skipped.
- */
-const REOPEN_GRACE_MS = 3000
 const MB = 1024 * 1024
 
 function initialState() {
@@ -79,8 +74,6 @@ function topPage() {
   return getCurrentPages().at(-1)
 }
 
-let reopenBlockedUntil = 0
-
 // ---- check ----------------------------------------------------------------------------------------
 
 let checkSeq = 0
@@ -94,19 +87,24 @@ export async function requestAppUpdate(): Promise<boolean> {
   if (appUpdateState.downloading) return appUpdateState.open
   const version = runtime.getVersion()
   appUpdateState.versionName = version.name
-  // An open dialog keeps showing its update until the new answer is in.
-  if (!appUpdateState.open) appUpdateState.info = new AppUpdateInfo()
+  // Every check starts from a fresh record: nothing of the last answer survives a failed request.
+  appUpdateState.info = new AppUpdateInfo()
   const seq = ++checkSeq
   let info: AppUpdateInfo
   try {
     info = await getAppUpdate({ appVersion: version.code, packageName: runtime.getPackageName(), systemInfo: runtime.getSystemInfo() })
   } catch {
+    // The record was reset for this check: a dialog left open would show nothing.
+    if (seq === checkSeq && appUpdateState.open) closeAppUpdate()
     return false
   }
   // Only the newest check decides, and never while a download it did not start is running.
   if (seq !== checkSeq || appUpdateState.downloading) return appUpdateState.open
   appUpdateState.info = info
-  if (info.needUpdate !== true) return false
+  if (info.needUpdate !== true) {
+    if (appUpdateState.open) closeAppUpdate()
+    return false
+  }
   info.packageType = 1
   appUpdateState.progress = 0
   appUpdateState.loadedBytes = 0
@@ -122,10 +120,6 @@ export async function requestAppUpdate(): Promise<boolean> {
 
 /** The home page calls this 1000 ms after it shows. */
 export async function checkAppUpdate(): Promise<void> {
-  if (Date.now() < reopenBlockedUntil) {
-    reopenBlockedUntil = 0
-    return
-  }
   await requestAppUpdate()
 }
 
@@ -135,10 +129,7 @@ export async function checkAppUpdate(): Promise<void> {
 export function closeAppUpdate(): void {
   if (appUpdateState.downloading) return
   appUpdateState.open = false
-  if (topPage()?.route === APP_UPDATE_ROUTE) {
-    reopenBlockedUntil = Date.now() + REOPEN_GRACE_MS
-    void navigateBackDefault()
-  }
+  if (topPage()?.route === APP_UPDATE_ROUTE) void navigateBackDefault()
 }
 
 /** The page holding the dialog hides (the user leaves it): the dialog closes; the next check asks again. */
@@ -211,6 +202,5 @@ export async function startAppUpdate(): Promise<void> {
 export function resetAppUpdate(): void {
   Object.assign(appUpdateState, initialState())
   hosts.clear()
-  reopenBlockedUntil = 0
   checkSeq = 0
 }

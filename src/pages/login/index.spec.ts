@@ -6,6 +6,7 @@ import { fail, ok } from '~fake/envelope'
 import { server } from '~fake/node'
 import { DEMO_ACCOUNT } from '~fake/session'
 import { createFakeWechatPay, setWechatPay } from '@/platform/wechatPay'
+import { routerState } from '@/platform/router'
 import { useUserStore } from '@/store/user'
 import type { VueWrapper } from '@vue/test-utils'
 import LoginPage from './index.vue'
@@ -288,4 +289,68 @@ describe('joining fee', () => {
     expect(useUserStore().token).toBe('')
     expect(stackRoutes()).toEqual(['pages/login/index'])
   })
+
+  it.each([
+    ['its close icon', '.pay-sheet .van-popup__close-icon'],
+    ['the mask', '.van-overlay'],
+  ])('closing the sheet by %s leaves the visitor signed out with a new captcha that signs in', async (_how, target) => {
+    const { view, sent } = await openLogin()
+    await submitAccount(view, { agree: true, username: FEE_ACCOUNT.username, password: FEE_ACCOUNT.password, captcha: shownCaptcha() })
+    expect(view.find('.pay-sheet').isVisible()).toBe(true)
+    const captchasBefore = sentTo(sent, '/api/site/captcha').length
+
+    const closers = view.findAll(target).filter((element) => element.isVisible())
+    expect(closers).toHaveLength(1)
+    await closers[0].trigger('click')
+    await settle()
+    expect(view.find('.pay-sheet').isVisible()).toBe(false)
+    expect(sentTo(sent, '/api/site/captcha')).toHaveLength(captchasBefore + 1)
+    expect((view.find('input[name="captcha"]').element as HTMLInputElement).value).toBe('')
+    expect(useUserStore().token).toBe('')
+    expect(stackRoutes()).toEqual(['pages/login/index'])
+
+    await typeInto(view, 'username', DEMO_ACCOUNT.username)
+    await typeInto(view, 'password', DEMO_ACCOUNT.password)
+    await submitAccount(view, { agree: false, captcha: shownCaptcha() })
+    expect(toastText(TOAST)).not.toBe('验证码错误')
+    expect(useUserStore().token).not.toBe('')
+  })
+
+  it('back from a browser payment, the next sign-in goes through with a fresh captcha', async () => {
+    const { view } = await openLogin()
+    await submitAccount(view, { agree: true, username: FEE_ACCOUNT.username, password: FEE_ACCOUNT.password, captcha: shownCaptcha() })
+    await tap(view, '支付宝')
+    await tap(view, '去 支 付')
+    const [[payUrl]] = fixture.device.callsOf('openBrowser') as [[string]]
+    // The visitor pays on the browser page, then comes back and signs in again.
+    expect((await fetch(payUrl)).ok).toBe(true)
+    await submitAccount(view, { agree: false, captcha: shownCaptcha() })
+    expect(toastText(TOAST)).not.toBe('验证码错误')
+    expect(useUserStore().token).not.toBe('')
+  })
 })
+
+describe('agreement', () => {
+  const checked = (view: VueWrapper) => view.find('.agreement-check [role="checkbox"]').attributes('aria-checked')
+
+  it('a tap on its text ticks and unticks the box', async () => {
+    const { view } = await openLogin()
+    expect(checked(view)).toBe('false')
+    await view.find('.agreement-check__text').trigger('click')
+    expect(checked(view)).toBe('true')
+    await view.find('.agreement-check__text').trigger('click')
+    expect(checked(view)).toBe('false')
+  })
+
+  it.each([
+    ['《用户协议》', 'loginProtocol'],
+    ['《隐私权政策》', 'loginPolicy'],
+  ])('%s opens its page and leaves the box as it was', async (label, t) => {
+    const { view } = await openLogin()
+    await tap(view, label)
+    expect(checked(view)).toBe('false')
+    expect(stackRoutes()).toEqual(['pages/login/index', 'pages/login/protocol'])
+    expect(routerState.stack.at(-1)?.query).toEqual({ t })
+  })
+})
+

@@ -25,14 +25,25 @@ describe('joining fee sheet', () => {
     const view = mountSheet(offered)
     ;(view.vm as unknown as { openModal(amount: number): void }).openModal(88)
     await view.vm.$nextTick()
-    expect(view.findComponent({ name: 'van-popup' }).props()).toMatchObject({ show: true, zIndex: 501, closeOnClickOverlay: false })
+    expect(view.findComponent({ name: 'van-popup' }).props()).toMatchObject({ show: true, zIndex: 501, closeable: true, closeOnClickOverlay: true })
     expect(view.find('.pay-sheet__title').text()).toBe('支付加盟费')
     expect(view.find('.pay-sheet__amount').text()).toBe('￥88.00')
     expect(choiceLabels(view)).toEqual(labels)
     expect(chosenLabel(view)).toBe(chosen)
     await payButton(view).trigger('click')
     expect(view.emitted('doSubmit')).toEqual([[payType]])
+    expect(view.emitted('closed')).toBeUndefined()
     expect(view.findComponent({ name: 'van-popup' }).props('show')).toBe(false)
+  })
+
+  it.each([[['alipay']], [[]]])('offered %j: the close icon closes the sheet as a dismissal, never a payment', async (offered) => {
+    const view = mountSheet(offered)
+    ;(view.vm as unknown as { openModal(amount: number): void }).openModal(88)
+    await view.vm.$nextTick()
+    await view.find('.van-popup__close-icon').trigger('click')
+    expect(view.findComponent({ name: 'van-popup' }).props('show')).toBe(false)
+    expect(view.emitted('closed')).toEqual([[]])
+    expect(view.emitted('doSubmit')).toBeUndefined()
   })
 
   it('opens with Alipay chosen again, whatever was chosen at the previous opening', async () => {

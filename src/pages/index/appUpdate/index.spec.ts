@@ -170,6 +170,31 @@ describe('the check', () => {
     expect(checks).toHaveLength(2)
   })
 
+  it.each([
+    ['fails', () => HttpResponse.json({ code: 500, message: '服务异常' }, { status: 500 })],
+    ['offers nothing', () => HttpResponse.json({ code: 0, data: { needUpdate: false } })],
+  ])('each check starts from a fresh record: an open dialog whose next check %s closes', async (_case, reply) => {
+    await showHome('optional')
+    expect(appUpdateState.info.version).toBe('101')
+    let answer!: () => void
+    const answered = new Promise<void>((resolve) => (answer = resolve))
+    server.use(
+      rest.get(api('/api/site/appUpdate'), async () => {
+        await answered
+        return reply()
+      }),
+    )
+    const check = checkAppUpdate()
+    // Reset as the request leaves, not only when the dialog closes.
+    expect(appUpdateState.info.needUpdate).toBe(false)
+    expect(appUpdateState.info.version).not.toBe('101')
+    answer()
+    await check
+    await settle()
+    expect(dialog().exists()).toBe(false)
+    expect(getCurrentPages().map((p) => p.route)).toEqual([HOME])
+  })
+
   it('closes on the close icon', async () => {
     await showHome('optional')
     await wrapper.find('.app-update__close').trigger('click')
@@ -284,7 +309,7 @@ describe('download and install', () => {
 })
 
 describe('on a page without its own dialog', () => {
-  it('opens the dialog route over the page, and closing it does not reopen it at once', async () => {
+  it('opens the dialog route over the page; after a close the very next check asks again', async () => {
     updateState.mode = 'optional'
     await relaunch(`/${OTHER}`)
     await settle()
@@ -298,12 +323,10 @@ describe('on a page without its own dialog', () => {
     await wrapper.find('.app-update__close').trigger('click')
     await settle()
     expect(getCurrentPages().map((p) => p.route)).toEqual([OTHER])
+    const asked = checks.length
     await checkAppUpdate()
     await settle()
-    expect(getCurrentPages().map((p) => p.route)).toEqual([OTHER])
-    await vi.advanceTimersByTimeAsync(3000)
-    await checkAppUpdate()
-    await settle()
+    expect(checks).toHaveLength(asked + 1)
     expect(getCurrentPages().map((p) => p.route)).toEqual([OTHER, DIALOG])
   })
 

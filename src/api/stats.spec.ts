@@ -236,3 +236,31 @@ describe('device records', () => {
     })
   })
 })
+
+describe('one demo rule for the home figures and the statistics', () => {
+  it.each<[unknown, boolean]>([
+    [true, true],
+    [1, true],
+    ['1', true],
+    [false, false],
+    [0, false],
+    ['0', false],
+    ['', false],
+    [undefined, false],
+  ])('isDemo %j: demo figures %s, in the user store and the bindings alike', async (isDemo, demo) => {
+    const user = useUserStore()
+    user.loginConfig = Object.assign(new LoginConfig(), { isDemo })
+    server.use(
+      rest.get(api('/api/merchant/index/stat'), () => ok({ todayOrder: 7 })),
+      rest.get(api('/api/merchant/console/stat'), () => ok({ myOrder: { total: 7 } })),
+    )
+    await user.flushIndexStat()
+    const stat = await getConsoleStat({ dateRange: RANGE })
+    const asked = sent.map((url) => url.pathname)
+    expect(user.indexStat.todayOrder).toBe(demo ? 268 : 7)
+    expect(stat.myOrder.total).toBe(demo ? demoConsoleStat.myOrder.total : 7)
+    expect(asked.includes('/api/merchant/index/stat')).toBe(!demo)
+    expect(asked.includes('/api/merchant/console/stat')).toBe(!demo)
+  })
+})
+

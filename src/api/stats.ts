@@ -7,7 +7,7 @@ import { http } from '@/utils/http'
 import { formatWan } from '@/utils/format'
 import { useUserStore } from '@/store/user'
 import { assignFrom, IotDataStat, KeywordPageQuery, type DateRange } from './core'
-import { CommissionStat } from './user'
+import { CommissionStat, isDemoSystem } from './user'
 import { demoActivateStat, demoConsoleStat, demoConsoleTrend, demoIotSideStat, demoIotStat } from './statsDemo'
 import { isRecord } from './record'
 
@@ -175,7 +175,7 @@ export interface MemberRangeQuery extends RangeQuery {
  * read at the moment of the call, so a fresh login configuration takes effect on the next one.
  */
 function demoOr<T>(sample: () => T, ask: () => Promise<T>): Promise<T> {
-  if (useUserStore().loginConfig.isDemo === true) return Promise.resolve(sample())
+  if (isDemoSystem(useUserStore().loginConfig)) return Promise.resolve(sample())
   return ask()
 }
 

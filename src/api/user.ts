@@ -178,6 +178,16 @@ export class LoginConfig {
   }
 }
 
+/**
+ * The one reading of the demonstration flag, for the home figures and the statistics bindings
+ * alike: true, 1 and "1" are on; false, 0, "0", "" and absent are off (a plain truthiness test
+ * would read "0" as a demo system).
+ */
+export function isDemoSystem(config: Pick<LoginConfig, 'isDemo'> | null | undefined): boolean {
+  const flag: unknown = config?.isDemo
+  return flag === true || flag === 1 || flag === '1'
+}
+
 export class LowerSvip {
   level = 0
   /** Welcome image address, "" for none. */

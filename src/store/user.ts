@@ -26,6 +26,7 @@ import {
   getPullMessages,
   getSiteConfigReply,
   getUserCustomer,
+  isDemoSystem,
   postLogout,
 } from '@/api/user'
 import { emitAppEvent } from '@/platform/events'
@@ -151,7 +152,7 @@ export const useUserStore = defineStore('user', () => {
   })
   const flushIndexStat = rateLimited(async () => {
     // The demonstration system shows built-in figures without asking the server.
-    const reply = loginConfig.value.isDemo ? demoIndexStat : recordOf(await getIndexStat())
+    const reply = isDemoSystem(loginConfig.value) ? demoIndexStat : recordOf(await getIndexStat())
     indexStat.value = new IndexStat(reply)
   })
   const flushPullMessages = rateLimited(async () => {

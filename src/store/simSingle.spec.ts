@@ -72,7 +72,7 @@ describe('loadState', () => {
     expect(store.state.state.simNo).toBe(FIRST)
   })
 
-  it('records a reply under the number that was sent, even when the field changed meanwhile', async () => {
+  it('records a reply and its time under the number that was sent, even when the field changed meanwhile', async () => {
     let answer!: () => void
     server.use(
       rest.get(api('/api/merchant/iotSim/singleDetails'), async ({ request }) => {
@@ -89,7 +89,8 @@ describe('loadState', () => {
     await pending
 
     expect(historyOf()).toEqual([[FIRST, 4_000]])
-    expect(store.state.current).toEqual({ simNo: '14406', time: 4_000 })
+    // The time belongs to the lookup that was made: never to a number nobody has looked up.
+    expect(store.state.current).toEqual({ simNo: FIRST, time: 4_000 })
     expect(store.state.state.simNo).toBe(FIRST)
   })
 

@@ -59,14 +59,14 @@ export const useSimSingleStore = defineStore('simSingle', {
       this.state.state = record
     },
     /**
-     * Looks the current number up. The reply is recorded under the number that was sent, even
-     * when the field changed meanwhile; a failure changes nothing.
+     * Looks the current number up. The reply and its time are recorded under the number that was
+     * sent, even when the field changed meanwhile; a failure changes nothing.
      */
     async loadState(): Promise<IotSimDetail> {
       const sent = new SimLookup(this.state.current.simNo, this.state.current.time)
       const record = await http.get<IotSimDetail | null>('/api/merchant/iotSim/singleDetails', { ...sent })
       const now = Date.now()
-      this.setCurrentSimNo(this.state.current.simNo, now)
+      this.setCurrentSimNo(sent.simNo, now)
       // A reply without a record would leave the page nothing to read: hold an empty card instead.
       this.setState(record && typeof record === 'object' ? record : new IotSimDetail())
       this.unshiftHistory(new SimLookup(sent.simNo, now))

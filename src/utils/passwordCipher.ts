@@ -7,6 +7,18 @@ import { config } from '@/config'
  */
 const ALGORITHM = { name: 'RSA-OAEP', hash: 'SHA-256' } as const
 
+/**
+ * RSA-OAEP with SHA-256 under a 2048-bit key holds 256 - 2 * 32 - 2 = 190 bytes of plain text;
+ * a longer password cannot be ciphered at all, so the fields stop there and the pages say so.
+ */
+export const PASSWORD_MAX_BYTES = 190
+export const PASSWORD_TOO_LONG = `密码过长，最多${PASSWORD_MAX_BYTES}个英文字母或数字`
+
+/** True when the cipher can take `plain` (its UTF-8 form, which is what is ciphered). */
+export function passwordFits(plain: string): boolean {
+  return new TextEncoder().encode(plain).length <= PASSWORD_MAX_BYTES
+}
+
 let keyPromise: Promise<CryptoKey> | null = null
 let keySource = ''
 

@@ -354,3 +354,26 @@ describe('agreement', () => {
   })
 })
 
+describe('field limits', () => {
+  it.each([
+    ['191 letters are cut to the 190 the cipher takes, and go out', 'a'.repeat(191), 190, true],
+    ['70 Chinese characters (210 bytes) are refused with a clear message', '密'.repeat(70), 70, false],
+  ])('a password of %s', async (_case, typed, kept, sent) => {
+    const { view, sent: requests } = await openLogin()
+    await submitAccount(view, { agree: true, username: DEMO_ACCOUNT.username, password: typed, captcha: shownCaptcha() })
+    const field = view.find('input[name="password"]').element as HTMLInputElement
+    expect(field.value).toHaveLength(kept)
+    expect(sentTo(requests, '/api/site/accountLogin')).toHaveLength(sent ? 1 : 0)
+    // Sent, the server has its say (the client's toast); refused, the page says why.
+    if (sent) expect(toastText()).toBe('账号或密码错误')
+    else expect(toastText(TOAST)).toBe('密码过长，最多190个英文字母或数字')
+  })
+
+  it('the mobile field keeps digits only', async () => {
+    const { view } = await openLogin()
+    await tap(view, '验证码登录')
+    await typeInto(view, 'mobile', '+86 138-0013 8000')
+    expect((view.find('input[name="mobile"]').element as HTMLInputElement).value).toBe('8613800138000')
+  })
+})
+

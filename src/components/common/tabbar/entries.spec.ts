@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { onTabSwitched, type PageInstance } from '@/platform/router'
-import { followTabSwitches, RESELECT_DELAY_MS } from './entries'
+import { readFileSync } from 'node:fs'
+import { createRequire } from 'node:module'
+import { followTabSwitches, RESELECT_DELAY_MS, TABBAR_ENTRIES } from './entries'
 
 const listeners = new Set<(page: PageInstance) => void>()
 vi.mock('@/platform/router', () => ({
@@ -41,3 +43,23 @@ describe('the one tab-switch hook of all bars', () => {
     later()
   })
 })
+
+describe('tab icons', () => {
+  const kitCss = readFileSync(createRequire(import.meta.url).resolve('vant/lib/index.css'), 'utf8')
+  const kitHas = (icon: string) => kitCss.includes(`.van-icon-${icon}:before`)
+
+  it('every entry draws an icon the kit has (an unknown name draws an empty box)', () => {
+    expect(TABBAR_ENTRIES.filter((entry) => !kitHas(entry.icon)).map((entry) => entry.icon)).toEqual([])
+  })
+
+  it.each([
+    ['saleGoods', 'shop'],
+    ['message', 'chat'],
+    ['kefu', 'service'],
+    ['user', 'user'],
+  ])('%s uses the kit icon "%s" under its own name', (name, icon) => {
+    expect(kitHas(icon)).toBe(true)
+    expect(TABBAR_ENTRIES.find((entry) => entry.name === name)?.icon).toBe(icon)
+  })
+})
+

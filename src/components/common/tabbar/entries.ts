@@ -1,6 +1,9 @@
 import { onTabSwitched } from '@/platform/router'
 
-/** The tab entries the server's layout may name, with their title, kit icon and tab page. */
+/**
+ * The tab entries the server's layout may name, with their title, kit icon and tab page. The kit
+ * has no "home", "layers" or "chart-bubble": those three take the nearest icons it has.
+ */
 export interface TabbarEntry {
   name: string
   title: string
@@ -11,11 +14,11 @@ export interface TabbarEntry {
 export const TABBAR_ENTRIES: readonly TabbarEntry[] = [
   { name: 'home', title: '首页', icon: 'home-o', page: '/pages/index/index' },
   { name: 'simpleOrder', title: '订单', icon: 'orders-o', page: '/pages/simpleOrder/index' },
-  { name: 'saleGoods', title: '商品', icon: 'shop-o', page: '/pages/index/saleGoods/goodsTabbar' },
+  { name: 'saleGoods', title: '商品', icon: 'shop', page: '/pages/index/saleGoods/goodsTabbar' },
   { name: 'market', title: '推广', icon: 'chart-trending-o', page: '/pages/market/index' },
-  { name: 'message', title: '消息', icon: 'chat-o', page: '/pages/message/index' },
-  { name: 'kefu', title: '客服', icon: 'service-o', page: '/pages/kefu/index' },
-  { name: 'user', title: '我的', icon: 'user-o', page: '/pages/user/index' },
+  { name: 'message', title: '消息', icon: 'chat', page: '/pages/message/index' },
+  { name: 'kefu', title: '客服', icon: 'service', page: '/pages/kefu/index' },
+  { name: 'user', title: '我的', icon: 'user', page: '/pages/user/index' },
 ]
 
 /** The entries of a layout's names, in their order; unknown names draw nothing. */

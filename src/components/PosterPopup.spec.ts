@@ -65,6 +65,15 @@ describe('PosterPopup', () => {
     expect(wrapper.emitted('load')).toHaveLength(1)
   })
 
+  it('closes when the picture fails to load, reporting the error', async () => {
+    const { wrapper } = await openPoster()
+    expect(wrapper.text()).toContain('正在生成，请稍候...')
+    await wrapper.find('img.poster-popup__image').trigger('error')
+    expect(wrapper.emitted('error')).toHaveLength(1)
+    expect(wrapper.emitted('close')).toHaveLength(1)
+    expect(wrapper.emitted('update:modelValue')).toEqual([[false]])
+  })
+
   it('closes on a tap on the picture and stays open as it was when the request fails', async () => {
     const { wrapper } = await openPoster()
     const shown = wrapper.find('img.poster-popup__image').attributes('src')

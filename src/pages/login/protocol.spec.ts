@@ -16,13 +16,13 @@ describe('agreement page', () => {
     ['no query', '用户协议', '', 'Kestrova 平台用户协议'],
     ['loginProtocol', '用户协议', '?t=loginProtocol', 'Kestrova 平台用户协议'],
     ['loginPolicy', '隐私权政策', '?t=loginPolicy', 'Kestrova 隐私权政策'],
-    ['an unknown name', '隐私权政策', '?t=other', ''],
+    ['an unknown name', '平台协议', '?t=other', ''],
   ])('%s: titled %s, the named text shown as rich text', async (_case, expectedTitle, query, heading) => {
     const view = await openProtocol(query)
     expect(title(view)).toBe(expectedTitle)
     const body = view.find('.protocol-page__body')
     if (heading) expect(body.text()).toContain(heading)
-    else expect(body.text()).toBe('')
+    else expect(body.text()).toBe('暂无内容')
     // The seeded texts carry a script and an onerror handler; neither survives.
     expect(body.findAll('script, [onerror]')).toHaveLength(0)
     expect(isLoadingShown()).toBe(false)

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { resetFake, setDiscovery, watchErrors } from './support'
+import { expectUncovered, resetFake, setDiscovery, watchErrors } from './support'
 
 /** Puts a token into the stored "user" state once, before the app first reads it. */
 async function seedToken(page: Page, token: string): Promise<void> {
@@ -26,8 +26,10 @@ test('no domain after discovery: the access-node dialog opens over the loading p
   await expect(page).toHaveURL(/pages\/index\/loadDomain/)
   expect((await stored(page, 'cache')).cache ?? { appDomain: '' }).toEqual({ appDomain: '' })
   // Its one button quits: a web build shows a blank screen with the app's name.
-  // The loading page keeps retrying and reopens the dialog, so press without waiting for it to settle.
-  await page.getByRole('button', { name: '确定' }).first().dispatchEvent('click')
+  // The loading page's retries replace the dialog with their own; it stays there to be pressed.
+  const button = page.locator('.van-dialog').filter({ hasText: '获取访问节点失败' }).getByRole('button', { name: '确定' })
+  await expectUncovered(button)
+  await button.click()
   await expect(page.locator('#kestrova-quit-screen')).toHaveText('Kestrova')
 })
 
@@ -70,4 +72,17 @@ test('code 61 clears the stored token for good and brings the login page', async
   await page.reload()
   await expect(page).toHaveURL(/pages\/login\/index/)
   expect((await stored(page, 'user')).token).toBe('')
+})
+
+test('the splash paints the app\'s name with no script, and the first page takes its place', async ({ page }) => {
+  await page.route('**/*.js', (route) => route.abort())
+  await page.goto('/')
+  const splash = page.locator('#app-splash')
+  await expect(splash).toHaveText('Kestrova')
+  await expect(splash).toHaveCSS('background-color', 'rgb(0, 122, 255)')
+
+  await page.unroute('**/*.js')
+  await page.reload()
+  await expect(page.getByText('欢迎回来，企业级行业销售平台为您服务')).toBeVisible()
+  await expect(splash).toHaveCount(0)
 })

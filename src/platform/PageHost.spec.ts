@@ -39,6 +39,20 @@ const frames = () => host.findAll('.page-frame')
 const hidden = () => frames().map((frame) => frame.classes('page-frame--hidden'))
 
 describe('page host', () => {
+  it('takes the start-up splash away once the first page is drawn, not before', async () => {
+    host.unmount()
+    const splash = document.createElement('div')
+    splash.id = 'app-splash'
+    document.body.append(splash)
+    host = mount(PageHost, { attachTo: document.body })
+    await flushPromises()
+    expect(document.getElementById('app-splash')).not.toBeNull()
+    await relaunch('/pages/index/index')
+    await flushPromises()
+    expect(host.text()).toContain('home')
+    expect(document.getElementById('app-splash')).toBeNull()
+  })
+
   it.each([
     ['/pages/index/index', '首页'],
     ['/pages/index/test', 'Kestrova'],

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
@@ -6,6 +7,18 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { fakeServerPlugin } from './fake-server/vite-plugin.ts'
 import { staticAssetsPlugin } from './scripts/static-plugin.ts'
 import { buildSettingsPlugin } from './scripts/build-settings.ts'
+
+/**
+ * The UI kit's modules the auto-import adds while pages are served (components.d.ts lists the
+ * components the templates use). The dev server cannot see them when it scans at start-up, so
+ * without this it finds them on the first load, bundles them again and reloads the page.
+ */
+function kitModules(): string[] {
+  const listed = readFileSync(fileURLToPath(new URL('./components.d.ts', import.meta.url)), 'utf8')
+  const names = [...listed.matchAll(/import\('vant\/es'\)\['(\w+)'\]/g)].map((match) => match[1])
+  const dir = (name: string) => name.replace(/([a-z0-9])([A-Z])/g, '$1-$2').toLowerCase()
+  return ['vant/es', ...new Set(names.map((name) => `vant/es/${dir(name)}/style/index`))]
+}
 
 export default defineConfig(({ mode }) => ({
   base: './',
@@ -17,6 +30,9 @@ export default defineConfig(({ mode }) => ({
     // The fake server answers /api/* in dev and preview unless a real server is configured.
     mode === 'real' ? undefined : fakeServerPlugin(),
   ],
+  optimizeDeps: {
+    include: kitModules(),
+  },
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),

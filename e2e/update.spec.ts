@@ -50,11 +50,8 @@ test('an optional update from the home page downloads to the end, is handed to t
   expect(errors).toEqual([])
 })
 
-test('the customer-service tab shows the configured service in a web view', async ({ page }) => {
+test('the customer-service tab shows the configured service (the local stand-in page) in a web view', async ({ page }) => {
   const errors = watchErrors(page)
-  await page.route('https://kefu.kestrova.test/**', (route) =>
-    route.fulfill({ contentType: 'text/html; charset=utf-8', body: '<meta charset="utf-8"><p id="agent">客服小K在线</p>' }),
-  )
   await signIn(page)
   await dismissMessageAndCurtain(page)
   await page.locator('.app-tabbar .van-tabbar-item:visible', { hasText: '客服' }).click()
@@ -62,7 +59,8 @@ test('the customer-service tab shows the configured service in a web view', asyn
   const kefu = page.locator(KEFU)
   await expect(kefu.getByText('在线客服')).toBeVisible()
   const frame = kefu.locator('iframe.kefu-page__web')
-  await expect(frame).toHaveAttribute('src', 'https://kefu.kestrova.test/chat?channel=app')
+  // The fake server's own stand-in service page, so the tab works in npm start too.
+  await expect(frame).toHaveAttribute('src', new URL('/__fake/kefu/chat?channel=app', page.url()).href)
   await expect(page.frameLocator(`${KEFU} iframe.kefu-page__web`).locator('#agent')).toHaveText('客服小K在线')
   // Between the 44 px header and the 72 px kept for the tab bar, at this 812 px tall viewport.
   const box = await frame.boundingBox()

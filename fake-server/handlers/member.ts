@@ -1,7 +1,25 @@
-import { http } from 'msw'
+import { http, HttpResponse } from 'msw'
 import { api, fail, ok } from '../envelope.ts'
 import { memberOf, revokeToken } from '../session.ts'
 import { defineState } from '../state.ts'
+
+/** The local stand-in of the platform's online service page, so the customer-service tab works. */
+export const KEFU_PAGE_PATH = '/__fake/kefu/chat'
+
+const KEFU_PAGE = `<!doctype html><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>在线客服</title>
+<style>body{margin:0;font:14px/1.5 sans-serif;background:#f5f6f8;color:#1f2329}main{padding:12px}
+.bubble{max-width:80%;margin:8px 0;padding:8px 12px;border-radius:8px;background:#fff}.note{color:#86909c;font-size:12px;text-align:center}</style>
+<main><p class="note">本地模拟的客服页面</p><p class="bubble" id="agent">客服小K在线</p>
+<p class="bubble">您好，请问有什么可以帮您？工作时间 9:00-21:00，也可拨打 400-800-1234。</p></main>`
+
+/** A service address the seed holds as a path is answered on the request's own origin, as a real server answers absolute ones. */
+function withAbsoluteKefuUrls(customer: Record<string, Record<string, unknown>>, origin: string) {
+  for (const entry of Object.values(customer)) {
+    if (typeof entry.kefuUrl === 'string' && entry.kefuUrl.startsWith('/')) entry.kefuUrl = origin + entry.kefuUrl
+  }
+  return customer
+}
 
 /** The members of the fake platform, by id; member 1 is the demo account. */
 export const memberState = defineState(() => ({
@@ -93,7 +111,7 @@ export const memberState = defineState(() => ({
     iot: { total: 12840, normal: 10236, shutdown: 1208, other: 1396, todayActivate: 42, totalActivate: 9655 },
   },
   customer: {
-    customer: { showUpstream: true, showPlatform: true, kefuUrl: 'https://kefu.kestrova.test/chat?channel=app', kefuQr: '', kefuMobile: '400-800-1234' },
+    customer: { showUpstream: true, showPlatform: true, kefuUrl: `${KEFU_PAGE_PATH}?channel=app`, kefuQr: '', kefuMobile: '400-800-1234' },
     upstream: { showUpstream: true, showPlatform: true, kefuUrl: '', kefuQr: '', kefuMobile: '13900139000' },
   },
 }))
@@ -170,8 +188,11 @@ export const memberHandlers = [
     memberRecordOf(request) ? ok(structuredClone(memberState.indexStat)) : fail(61, SIGNED_OUT),
   ),
   http.get(api('/api/merchant/user/customer'), ({ request }) =>
-    memberRecordOf(request) ? ok(structuredClone(memberState.customer)) : fail(61, SIGNED_OUT),
+    memberRecordOf(request)
+      ? ok(withAbsoluteKefuUrls(structuredClone(memberState.customer), new URL(request.url).origin))
+      : fail(61, SIGNED_OUT),
   ),
+  http.get(api(KEFU_PAGE_PATH), () => new HttpResponse(KEFU_PAGE, { headers: { 'content-type': 'text/html; charset=utf-8' } })),
   http.get(api('/api/agent/notice/pullMessages'), ({ request }) =>
     memberRecordOf(request)
       ? ok({ list: structuredClone(messageState.messages), ...unreadCounts() })

@@ -13,10 +13,13 @@ const KEFU_PAGE = `<!doctype html><meta charset="utf-8"><meta name="viewport" co
 <main><p class="note">本地模拟的客服页面</p><p class="bubble" id="agent">客服小K在线</p>
 <p class="bubble">您好，请问有什么可以帮您？工作时间 9:00-21:00，也可拨打 400-800-1234。</p></main>`
 
-/** A service address the seed holds as a path is answered on the request's own origin, as a real server answers absolute ones. */
+/**
+ * The seed names the stand-in page by its path; the reply gives its full address on the request's
+ * own origin, as a real server gives absolute ones. Any other address goes out as set.
+ */
 function withAbsoluteKefuUrls(customer: Record<string, Record<string, unknown>>, origin: string) {
   for (const entry of Object.values(customer)) {
-    if (typeof entry.kefuUrl === 'string' && entry.kefuUrl.startsWith('/')) entry.kefuUrl = origin + entry.kefuUrl
+    if (typeof entry.kefuUrl === 'string' && entry.kefuUrl.startsWith(`${KEFU_PAGE_PATH}?`)) entry.kefuUrl = origin + entry.kefuUrl
   }
   return customer
 }

@@ -63,10 +63,12 @@ const quitScreen = (page: Page) => page.locator('#kestrova-quit-screen')
 
 test('a failing first discovery: every failure dialog waits for its press, which alone quits', async ({ page }) => {
   await setFake(page, '/__fake/discovery', { fail: '节点维护中' })
+  const started = Date.now()
   await page.goto('/')
   await expect(loadingTitle(page, '25%')).toBeVisible({ timeout: 4000 })
-  // The launch handler's and the loading page's discoveries have all failed by now.
-  await page.waitForTimeout(3000 - 1000)
+  // 3 s in, the launch handler's and the loading page's discoveries have all failed, and the
+  // restart notice of the fourth tick is still a second away.
+  await page.waitForTimeout(Math.max(0, 3000 - (Date.now() - started)))
   await expect(quitScreen(page)).toHaveCount(0)
   const button = page.locator('.van-dialog').filter({ hasText: FAULT }).getByRole('button', { name: '确定' })
   await expectUncovered(button)

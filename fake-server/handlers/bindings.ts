@@ -67,12 +67,6 @@ export const bindingState = defineState(() => ({
     { id: 3, typeId: 1, displayPosition: 2, isSummary: false, title: '提现多久到账？', updatedAt: '2024-04-02 09:00:00', content: '<p>1-3个工作日内到账。</p>' },
     { id: 4, typeId: 1, displayPosition: 2, isSummary: false, title: '如何修改收款账户？', updatedAt: '2024-03-11 14:25:00', content: '<p>在“我的-收款账户”中修改。</p>' },
   ],
-  prettyProfit: [
-    { levelId: 1, label: '普通代理', upt: 1, upp: '5.00', st: 1 },
-    { levelId: 2, label: '银牌代理', upt: 1, upp: '8.00', st: 1 },
-    { levelId: 3, label: '金牌代理', upt: 2, upp: '10', st: 1 },
-    { levelId: 4, label: '钻石代理', upt: 2, upp: '15', st: 2 },
-  ],
   lowerMembers: [
     { value: 7, label: '王磊（agent_wang）', username: 'agent_wang' },
     { value: 8, label: '李娜（agent_lina）', username: 'agent_lina' },
@@ -156,9 +150,6 @@ export const bindingHandlers = [
     return pageOf(rows.map(({ id, title, updatedAt, content }) => ({ id, title, updatedAt, content })), request.url)
   }),
 
-  http.get(api('/api/agent/member/getMemberPrettyProfit'), ({ request }) =>
-    signedIn(request) ? ok({ profit: structuredClone(bindingState.prettyProfit) }) : fail(61, SIGNED_OUT),
-  ),
   http.get(api('/api/agent/member/option'), ({ request }) => (signedIn(request) ? ok(structuredClone(bindingState.lowerMembers)) : fail(61, SIGNED_OUT))),
 
   http.get(api('/api/merchant/iotSim/packageSelect'), ({ request }) => {

@@ -11,6 +11,9 @@ import { siteHandlers } from './site.ts'
 import { authHandlers } from './auth.ts'
 import { homeHandlers } from './home.ts'
 import { bindingHandlers } from './bindings.ts'
+import { goodsHandlers } from './goods.ts'
+import { orderHandlers } from './order.ts'
+import { prettyHandlers } from './pretty.ts'
 
 /**
  * Every area's handlers, in one list. A new area adds one import and one spread here.
@@ -29,6 +32,9 @@ export const handlers: RequestHandler[] = [
   ...updateHandlers,
   ...uploadHandlers,
   ...bindingHandlers,
+  ...goodsHandlers,
+  ...orderHandlers,
+  ...prettyHandlers,
   http.all(api('/api/*'), ({ request }) =>
     HttpResponse.json({ code: 404, data: null, message: `no fake handler for ${request.method} ${new URL(request.url).pathname}` }, { status: 404 }),
   ),

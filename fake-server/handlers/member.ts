@@ -49,6 +49,8 @@ export const memberState = defineState(() => ({
         '/member/resetPwd',
         '/member/updateGoodsPrice',
         '/member/updateGoodsStatus',
+        '/member/updateGoodsSuggest',
+        '/goods/savePacketCustom',
         '/goods/goodsSecretary',
         '/goods/saveLowerCustom',
         '/iotSim/refresh',

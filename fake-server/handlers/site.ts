@@ -29,7 +29,7 @@ export const siteState = defineState(() => ({
         { level: 1, curtain: '' },
         { level: 2, curtain: '/static/images/vip/curtain-2.png' },
       ],
-      lowerGoodsComplexTags: ['hot', 'new', 'highCommission'],
+      lowerGoodsComplexTags: ['free', 'fullSend', 'star5', 'autoLong', 'school'],
     },
     payShowPaymentType: ['alipay', 'wxpay'],
     docAddr: 'https://docs.kestrova.test',

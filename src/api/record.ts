@@ -12,3 +12,15 @@ export function fill<T extends object>(target: T, source: unknown): T {
   }
   return target
 }
+
+/**
+ * A record class that declares no fields of its own: a new one is empty, and takes the fields the
+ * server sent, unknown ones too, so it can be posted back as it came. `T` types what pages read.
+ */
+export function emptyRecordClass<T extends object>(): new (source?: unknown) => T {
+  return class {
+    constructor(source?: unknown) {
+      fill(this, source)
+    }
+  } as new (source?: unknown) => T
+}

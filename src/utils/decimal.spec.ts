@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { decimalToFixed, parseDecimal, sumDecimals } from './decimal'
+import { decimalText, decimalToFixed, parseDecimal, subtractDecimals, sumDecimals } from './decimal'
 
 describe('exact decimal sums', () => {
   it.each<[unknown[], number, string]>([
@@ -18,5 +18,21 @@ describe('exact decimal sums', () => {
 
   it.each([['abc'], ['.'], ['1,5'], [Number.POSITIVE_INFINITY], [null], [undefined]])('%j is not a decimal', (value) => {
     expect(parseDecimal(value)).toBeNull()
+  })
+})
+
+describe('exact decimal differences', () => {
+  it.each<[unknown, unknown, string]>([
+    [59, 49, '10'],
+    ['0.3', 0.1, '0.2'],
+    [49, '59.01', '-10.01'],
+    ['12.5', 'abc', '12.5'],
+    [null, '1.25', '-1.25'],
+  ])('%j minus %j is %s', (minuend, subtrahend, text) => {
+    expect(decimalText(subtractDecimals(minuend, subtrahend))).toBe(text)
+  })
+
+  it('feeds a difference back into a sum without reading it as text', () => {
+    expect(decimalToFixed(sumDecimals([subtractDecimals('0.3', '0.1'), 0.1]), 2)).toBe('0.30')
   })
 })

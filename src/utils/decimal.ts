@@ -2,7 +2,7 @@
  * Exact decimal sums for money texts. Amounts arrive as numbers or numeric texts; adding them as
  * doubles drifts by fractions of a cent (0.1 + 0.2), so they are added as scaled integers instead.
  */
-interface Decimal {
+export interface Decimal {
   /** The value times 10^scale. */
   units: bigint
   scale: number
@@ -35,11 +35,30 @@ function rescale(value: Decimal, scale: number): bigint {
   return value.units * 10n ** BigInt(scale - value.scale)
 }
 
-/** The exact sum; values that are not numbers count as 0. */
+function isDecimal(value: unknown): value is Decimal {
+  return typeof value === 'object' && value !== null && typeof (value as Decimal).units === 'bigint' && Number.isInteger((value as Decimal).scale)
+}
+
+const ZERO: Decimal = { units: 0n, scale: 0 }
+
+const decimalOf = (value: unknown): Decimal => (isDecimal(value) ? value : (parseDecimal(value) ?? ZERO))
+
+/** The exact sum; values may be decimals already, and values that are not numbers count as 0. */
 export function sumDecimals(values: unknown[]): Decimal {
-  const parts = values.map((value) => parseDecimal(value) ?? { units: 0n, scale: 0 })
+  const parts = values.map(decimalOf)
   const scale = Math.max(0, ...parts.map((part) => part.scale))
   return { units: parts.reduce((sum, part) => sum + rescale(part, scale), 0n), scale }
+}
+
+/** minuend − subtrahend exactly; values that are not numbers count as 0. */
+export function subtractDecimals(minuend: unknown, subtrahend: unknown): Decimal {
+  const right = decimalOf(subtrahend)
+  return sumDecimals([minuend, { units: -right.units, scale: right.scale }])
+}
+
+/** The decimal as a plain text with all of its decimals (what Number() reads back). */
+export function decimalText(value: Decimal): string {
+  return decimalToFixed(value, value.scale)
 }
 
 /** The decimal written with exactly `digits` decimals, a tie rounding away from zero. */

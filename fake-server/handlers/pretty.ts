@@ -1,0 +1,207 @@
+/**
+ * Pretty numbers of the platform's stock. The list filters by every field of the filter, sorts
+ * and pages; a number's details carry its digit rules and the packages it comes with.
+ */
+import { http } from 'msw'
+import { api, fail, ok, pageOf } from '../envelope.ts'
+import { DAY_MS, dateTimeText, parseDateTime, queryFilter, queryRange } from '../query.ts'
+import { defineState } from '../state.ts'
+import { memberRecordOf } from './member.ts'
+
+const SIGNED_OUT = '登录已失效，请重新登录'
+
+/** Default masks: groups of 3-4-4, and the positions a rule marks. */
+const GROUPS = '00100010000'
+
+interface FakeRule {
+  id: number
+  /** Value of the rule in the rule dictionaries, what the filter sends as `rule`. */
+  value: string
+  rule: string
+  highlight: string
+  gap: string
+}
+
+export interface FakePrettyNumber {
+  id: number
+  number: string
+  status: number
+  operatorType: number
+  operatorName: string
+  provinceId: number
+  cityName: string
+  price: number
+  systemPrice: number
+  costPrice: number
+  prestore: number
+  innerFee: number
+  minConsume: number
+  agreementPeriod: number
+  prettyCommission: number
+  desc: string
+  createdAt: string
+  lastSyncAt: string
+  rules: FakeRule[]
+  packages: Array<{ id: number; name: string; finalCommission: number; des: string }>
+}
+
+const mask = (length: number, from: number, to: number) => Array.from({ length }, (_, i) => (i >= from && i < to ? '1' : '0')).join('')
+
+/** The patterns the seed numbers end with, each with its rule and the digits it marks. */
+const PATTERNS: Array<{ tail: (d: number) => string; value: string; rule: string; marked: number }> = [
+  { tail: (d) => `${d}${d}${d}${d}`, value: 'AAAA', rule: '尾号AAAA', marked: 4 },
+  { tail: (d) => `${(d + 3) % 10}${d}${d}${d}`, value: 'AAA', rule: '尾号AAA', marked: 3 },
+  { tail: (d) => `${d}${d}${(d + 1) % 10}${(d + 1) % 10}`, value: 'AABB', rule: 'AABB', marked: 4 },
+  { tail: (d) => `${d}${(d + 5) % 10}${d}${(d + 5) % 10}`, value: 'ABAB', rule: 'ABAB', marked: 4 },
+  { tail: (d) => `${d % 7}${(d % 7) + 1}${(d % 7) + 2}${(d % 7) + 3}`, value: 'ABCD', rule: '顺子ABCD', marked: 4 },
+  { tail: (d) => `${d}${(d + 2) % 10}${(d + 2) % 10}${d}`, value: 'ABBA', rule: 'ABBA', marked: 4 },
+  { tail: (d) => `${(d + 1) % 10}${(d + 4) % 10}${(d + 6) % 10}${(d + 8) % 10}`, value: '', rule: '', marked: 0 },
+]
+
+const SEGMENTS = ['138', '186', '133', '139', '155', '177', '192']
+const OPERATOR_OF_SEGMENT: Record<string, [number, string]> = {
+  '138': [1, '移动'], '139': [1, '移动'], '186': [2, '联通'], '155': [2, '联通'], '133': [3, '电信'], '177': [3, '电信'], '192': [4, '广电'],
+}
+const CITIES: Array<[number, string]> = [[440000, '深圳'], [110000, '北京'], [310000, '上海'], [330000, '杭州'], [510000, '成都'], [320000, '南京']]
+const PRICES = [88, 168, 399, 666, 1280, 2888, 58]
+const PACKAGES = [
+  { id: 1001, name: '移动花卡 29元100G全国通用', finalCommission: 22.5, des: '月租29元，100G通用流量。' },
+  { id: 1006, name: '畅享5G套餐 59元', finalCommission: 25, des: '' },
+]
+
+function seedNumber(index: number, now: number): FakePrettyNumber {
+  const segment = SEGMENTS[index % SEGMENTS.length]
+  const [operatorType, operatorName] = OPERATOR_OF_SEGMENT[segment]
+  const [provinceId, cityName] = CITIES[index % CITIES.length]
+  const pattern = PATTERNS[index % PATTERNS.length]
+  const number = `${segment}${String(1000 + ((index * 733) % 9000)).slice(0, 4)}${pattern.tail(index % 10)}`
+  const price = PRICES[index % PRICES.length]
+  const created = now - (index * 3 + 1) * DAY_MS
+  const rules: FakeRule[] = pattern.value
+    ? [{ id: 100 + (index % PATTERNS.length), value: pattern.value, rule: pattern.rule, highlight: mask(11, 11 - pattern.marked, 11), gap: GROUPS }]
+    : []
+  // Numbers with two runs of digits also count as a "小靓号" (A after B repeated).
+  if (index % 4 === 0 && rules.length) rules.push({ id: 200, value: 'MIN', rule: '小靓号', highlight: mask(11, 3, 7), gap: GROUPS })
+  return {
+    id: 3000 + index,
+    number,
+    status: [1, 1, 1, 2, 1, 3][index % 6],
+    operatorType,
+    operatorName,
+    provinceId,
+    cityName,
+    price,
+    systemPrice: price - 10,
+    costPrice: Math.round(price * 0.6),
+    prestore: index % 3 === 0 ? 100 : 0,
+    innerFee: index % 3 === 0 ? 50 : 0,
+    minConsume: [19, 29, 59, 99][index % 4],
+    agreementPeriod: [12, 24, 0][index % 3],
+    prettyCommission: 20 + (index % 5) * 5,
+    desc: index % 5 === 0 ? '' : '号码可当日发货，激活后保号24个月。',
+    createdAt: dateTimeText(created),
+    lastSyncAt: index % 4 === 3 ? '' : dateTimeText(created + DAY_MS),
+    rules,
+    // Two packages, one, or none.
+    packages: structuredClone(PACKAGES.slice(0, [2, 1, 0][index % 3])),
+  }
+}
+
+export function seedPrettyNumbers(count = 42, now = Date.now()): FakePrettyNumber[] {
+  return Array.from({ length: count }, (_, index) => seedNumber(index, now))
+}
+
+export const prettyState = defineState(() => ({
+  numbers: seedPrettyNumbers(),
+  /** The pretty-number commission rules, one per member level. */
+  profit: [
+    { levelId: 1, label: '普通代理', upt: 1, upp: '5.00', st: 1 },
+    { levelId: 2, label: '银牌代理', upt: 1, upp: '8.00', st: 1 },
+    { levelId: 3, label: '金牌代理', upt: 2, upp: '10', st: 1 },
+    { levelId: 4, label: '钻石代理', upt: 2, upp: '15', st: 2 },
+  ],
+}))
+
+/** Bounds of the PrettyPriceOptions ranges, in yuan. */
+const PRICE_RANGES: Record<string, [number, number]> = { '1': [0, 99], '2': [100, 499], '3': [500, 999], '4': [1000, Infinity] }
+
+const SORTS: Record<string, (a: FakePrettyNumber, b: FakePrettyNumber) => number> = {
+  id: (a, b) => b.id - a.id,
+  cost_price: (a, b) => a.costPrice - b.costPrice,
+  price: (a, b) => a.price - b.price,
+  min_consume: (a, b) => a.minConsume - b.minConsume,
+  last_sync_at: (a, b) => (b.lastSyncAt ? parseDateTime(b.lastSyncAt) : 0) - (a.lastSyncAt ? parseDateTime(a.lastSyncAt) : 0),
+  created_at: (a, b) => parseDateTime(b.createdAt) - parseDateTime(a.createdAt),
+}
+
+/** The numbers a list query asks for, in its sort order. */
+export function filterPrettyNumbers(rows: FakePrettyNumber[], query: URLSearchParams): FakePrettyNumber[] {
+  const status = queryFilter(query, 'status')
+  const operatorType = queryFilter(query, 'operatorType')
+  const provinceId = queryFilter(query, 'provinceId')
+  const rule = queryFilter(query, 'rule')
+  const price = PRICE_RANGES[query.get('price') ?? '']
+  const segment = queryFilter(query, 'segment')
+  const notContain = queryFilter(query, 'notContain')
+  const contain = queryFilter(query, 'contain')
+  const createdAt = queryRange(query, 'createdAt')
+  const digits = (query.get('number') ?? '').trim()
+  const kept = rows.filter(
+    (row) =>
+      (!status || row.status === Number(status)) &&
+      (!operatorType || row.operatorType === Number(operatorType)) &&
+      (!provinceId || row.provinceId === Number(provinceId)) &&
+      (!rule || row.rules.some((item) => item.value === rule)) &&
+      (!price || (row.price >= price[0] && row.price <= price[1])) &&
+      (!segment || row.number.startsWith(segment)) &&
+      (!notContain || !row.number.includes(notContain)) &&
+      // "含数字多": the digit makes up at least a quarter of the number.
+      (!contain || row.number.split(contain).length - 1 >= 3) &&
+      (!createdAt || (parseDateTime(row.createdAt) >= createdAt[0] && parseDateTime(row.createdAt) <= createdAt[1])) &&
+      (!digits || row.number.includes(digits)),
+  )
+  return kept.sort(SORTS[query.get('sortKey') ?? 'id'] ?? SORTS.id)
+}
+
+/** A list row: the number's first rule gives its masks, or none when it has no rule. */
+function numberRow(row: FakePrettyNumber): Record<string, unknown> {
+  const [first] = row.rules
+  return {
+    id: row.id,
+    number: row.number,
+    highlight: first?.highlight ?? '',
+    gap: first?.gap ?? '',
+    cityName: row.cityName,
+    operatorName: row.operatorName,
+    operatorType: row.operatorType,
+    status: row.status,
+    price: row.price,
+    prestore: row.prestore,
+    costPrice: row.costPrice,
+  }
+}
+
+function numberView(row: FakePrettyNumber): Record<string, unknown> {
+  const { rules, operatorName, cityName, ...fields } = structuredClone(row)
+  return {
+    ...fields,
+    cityOperatorName: `${cityName}${operatorName}`,
+    rules: rules.map(({ id, rule, highlight, gap }) => ({ id, rule, highlight, gap })),
+  }
+}
+
+export const prettyHandlers = [
+  http.get(api('/api/agent/member/getMemberPrettyProfit'), ({ request }) =>
+    memberRecordOf(request) ? ok({ profit: structuredClone(prettyState.profit) }) : fail(61, SIGNED_OUT),
+  ),
+  http.get(api('/api/merchant/number/list'), ({ request }) => {
+    if (!memberRecordOf(request)) return fail(61, SIGNED_OUT)
+    return pageOf(filterPrettyNumbers(prettyState.numbers, new URL(request.url).searchParams).map(numberRow), request.url)
+  }),
+  http.get(api('/api/merchant/number/view'), ({ request }) => {
+    if (!memberRecordOf(request)) return fail(61, SIGNED_OUT)
+    const id = Number(new URL(request.url).searchParams.get('id'))
+    const row = prettyState.numbers.find((item) => item.id === id)
+    return row ? ok(numberView(row)) : fail(-1, '号码不存在')
+  }),
+]

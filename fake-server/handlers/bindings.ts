@@ -1,8 +1,7 @@
 /**
  * Endpoints behind the app's cross-area bindings (cash settings, platform settings, contract,
- * brand sites, promo switches, the FAQ, downstream pickers, IoT profit and package pickers, the
- * promotion overview's hourly series). When an area grows its own handler file, its endpoints
- * move there.
+ * brand sites, promo switches, the FAQ, IoT package pickers, the promotion overview's hourly
+ * series). When an area grows its own handler file, its endpoints move there.
  */
 import { http } from 'msw'
 import { api, fail, ok, pageOf, readBody } from '../envelope.ts'
@@ -67,11 +66,6 @@ export const bindingState = defineState(() => ({
     { id: 3, typeId: 1, displayPosition: 2, isSummary: false, title: '提现多久到账？', updatedAt: '2024-04-02 09:00:00', content: '<p>1-3个工作日内到账。</p>' },
     { id: 4, typeId: 1, displayPosition: 2, isSummary: false, title: '如何修改收款账户？', updatedAt: '2024-03-11 14:25:00', content: '<p>在“我的-收款账户”中修改。</p>' },
   ],
-  lowerMembers: [
-    { value: 7, label: '王磊（agent_wang）', username: 'agent_wang' },
-    { value: 8, label: '李娜（agent_lina）', username: 'agent_lina' },
-    { value: 9, label: '陈晨（agent_chen）', username: 'agent_chen' },
-  ],
   /** Recharge packages by package series. */
   simPackages: {
     11: [
@@ -80,8 +74,6 @@ export const bindingState = defineState(() => ({
     ],
     12: [{ value: 311, label: '年享500G（299.00元）' }],
   } as Record<string, Array<{ value: number; label: string }>>,
-  /** Downstream IoT profit settings, keyed "lowerId:packageId". */
-  iotProfit: {} as Record<string, Record<string, unknown>>,
   points: {
     holistic: pointsOf(9800, 2900, 260, 1),
     homeConv: pointsOf(96, 34, 5, 2),
@@ -150,25 +142,10 @@ export const bindingHandlers = [
     return pageOf(rows.map(({ id, title, updatedAt, content }) => ({ id, title, updatedAt, content })), request.url)
   }),
 
-  http.get(api('/api/agent/member/option'), ({ request }) => (signedIn(request) ? ok(structuredClone(bindingState.lowerMembers)) : fail(61, SIGNED_OUT))),
-
   http.get(api('/api/merchant/iotSim/packageSelect'), ({ request }) => {
     if (!signedIn(request)) return fail(61, SIGNED_OUT)
     const groupId = new URL(request.url).searchParams.get('groupId') ?? ''
     return ok(structuredClone(bindingState.simPackages[groupId] ?? []))
-  }),
-
-  http.post(api('/api/merchant/iotProfit/updateIotProfit'), async ({ request }) => {
-    if (!signedIn(request)) return fail(61, SIGNED_OUT)
-    const body = await readBody(request)
-    if (!body.lowerId || !body.packageId) return fail(-1, '参数错误')
-    if (body.key !== 'allowSale' && body.key !== 'upPrice') return fail(-1, '不支持的设置项')
-    const key = `${body.lowerId}:${body.packageId}`
-    const saved = (bindingState.iotProfit[key] ??= {})
-    // The client leaves out a switch that is off and a mark-up of 0: absent reads as off / 0.
-    if (body.key === 'allowSale') saved.allowSale = Boolean(body.value)
-    else Object.assign(saved, { upType: Number(body.upType) || 1, upPrice: body.upPrice ?? 0 })
-    return ok(null, '操作成功')
   }),
 
   ...(['holistic', 'homeConv', 'goodsConv'] as const).map((name) =>

@@ -14,6 +14,7 @@ import { bindingHandlers } from './bindings.ts'
 import { goodsHandlers } from './goods.ts'
 import { orderHandlers } from './order.ts'
 import { prettyHandlers } from './pretty.ts'
+import { agentHandlers } from './agent.ts'
 
 /**
  * Every area's handlers, in one list. A new area adds one import and one spread here.
@@ -35,6 +36,7 @@ export const handlers: RequestHandler[] = [
   ...goodsHandlers,
   ...orderHandlers,
   ...prettyHandlers,
+  ...agentHandlers,
   http.all(api('/api/*'), ({ request }) =>
     HttpResponse.json({ code: 404, data: null, message: `no fake handler for ${request.method} ${new URL(request.url).pathname}` }, { status: 404 }),
   ),

@@ -1,8 +1,73 @@
+/** The member's own money: recharge and withdrawal settings, the balance pay order, withdrawals. */
 import { http } from '@/utils/http'
+import type { CashLogQuery } from './iot'
+import { PayOrder } from './login'
+import { fill, isRecord } from './record'
 
-export interface CashConfigReply {
-  /** The merchant's recharge and withdrawal settings. */
-  list?: Record<string, unknown>
+/** The merchant's recharge and withdrawal settings. */
+export class CashConfig {
+  /** Quick recharge amounts, yuan. */
+  rechargeFastMoney: Array<number | string> = []
+  /** HTML of the recharge agreement. */
+  rechargeTips = ''
+  /** HTML of the withdrawal notice. */
+  cashTips = ''
+  /** HTML of the invoicing information, with "[cashApplyMoney]" and "[billTypeName]". */
+  cashBillTips = ''
+
+  constructor(source?: unknown) {
+    fill(this, source)
+    if (!Array.isArray(this.rechargeFastMoney)) this.rechargeFastMoney = []
+  }
 }
 
-export const getCashConfig = () => http.get<CashConfigReply>('/api/agent/cash/config')
+export interface CashConfigReply {
+  list: CashConfig
+}
+
+export const getCashConfig = (query?: object): Promise<CashConfigReply> =>
+  http.get<unknown>('/api/agent/cash/config', query).then((reply) => ({ list: new CashConfig(isRecord(reply) ? reply.list : null) }))
+
+export interface BalanceOrderBody {
+  orderType: 'balance'
+  payType: 'alipay' | 'wxpay'
+  money: number | string
+  /** The member's domain followed by "/merchant". */
+  returnUrl: string
+}
+
+/** Creates the pay order of a balance recharge; the payment hand-off opens it. */
+export const createBalanceOrder = (body: BalanceOrderBody): Promise<{ order: PayOrder }> =>
+  http.post<unknown>('/api/merchant/order/create', body).then((reply) => ({ order: new PayOrder(isRecord(reply) ? reply.order : null) }))
+
+export class CashApplyForm {
+  /** "cash_bill_type": 1 ordinary, 2 special invoice. */
+  billType = 1
+  /** URL of the uploaded invoice. */
+  invoice = ''
+  /** Yuan; null while nothing is typed. */
+  money: number | string | null = null
+}
+
+export const applyCash = (form: CashApplyForm) => http.post<unknown>('/api/agent/cash/apply', form)
+
+/** One withdrawal application. */
+export class CashRecord {
+  money: number | string = 0
+  fee: number | string = 0
+  /** "cash_account_type". */
+  accountType: number | string = ''
+  account = ''
+  msg = ''
+  createdAt = ''
+
+  constructor(source?: unknown) {
+    fill(this, source)
+  }
+}
+
+export const getCashList = (query: CashLogQuery): Promise<{ list: CashRecord[] }> =>
+  http.get<unknown>('/api/agent/cash/list', query).then((reply) => {
+    const list = isRecord(reply) ? reply.list : undefined
+    return { list: Array.isArray(list) ? list.map((row) => new CashRecord(row)) : [] }
+  })

@@ -1,0 +1,310 @@
+/**
+ * The downstream agents of the fake platform: the agent list (filtered, sorted, paged), one agent's
+ * record with its distribution chain, adding and editing agents, the downstream picker and the
+ * downstream IoT profit settings. Agents 7 to 18 are the demo member's direct downstream; the
+ * generated rest hang below them or below each other.
+ */
+import { http } from 'msw'
+import { api, fail, ok, pageOf, readBody } from '../envelope.ts'
+import { memberOf } from '../session.ts'
+import { defineState } from '../state.ts'
+import { dictState } from './layouts.ts'
+import { memberState } from './member.ts'
+
+const SIGNED_OUT = '登录已失效，请重新登录'
+export const NOT_DIRECT_LOWER = '该代理商不是你的直属下游，你无需关注TA的定价！'
+
+export interface FakeAgent {
+  id: number
+  username: string
+  mobile: string
+  avatar: string
+  roleId: number | null
+  agentLevelName: string
+  status: number
+  partMode: number
+  remark: string
+  contract: { certName: string }
+  realName: string
+  superUsername: string
+  pid: number
+  balance: string
+  svipInfo: { switch: boolean; name: string }
+  isPremium: number
+  lastActiveAt: string
+  createdAt: string
+  defBetweenFee: string
+}
+
+/** How many agents the seed holds; enough to scroll and page through. */
+export const SEEDED_AGENTS = 2400
+
+const NAMED: Array<[id: number, username: string, realName: string]> = [
+  [7, 'agent_wang', '王磊'],
+  [8, 'agent_lina', '李娜'],
+  [9, 'agent_chen', '陈晨'],
+  [10, 'agent_zhao', '赵敏'],
+  [11, 'agent_liu', '刘洋'],
+  [12, 'agent_sun', '孙倩'],
+  [13, 'agent_zhou', '周杰'],
+  [14, 'agent_wu', '吴桐'],
+  [15, 'agent_zheng', '郑爽'],
+  [16, 'agent_feng', '冯远'],
+  [17, 'agent_he', '何静'],
+  [18, 'agent_xu', '徐峰'],
+]
+const SURNAMES = '张王李赵刘陈杨黄周吴徐孙马朱胡郭何高林罗郑梁谢宋唐许韩冯邓曹彭曾萧田董潘袁蔡蒋余于杜叶程魏苏吕丁任沈姚卢姜崔钟谭陆汪范金石廖贾夏韦付方白邹孟熊秦邱江尹薛闫段雷侯龙史陶黎贺顾毛郝龚邵万钱严覃武戴莫孔向汤'
+const GIVEN = '伟芳娜敏静丽强磊军洋勇艳杰娟涛明超秀霞平刚桂英华玉兰飞鹏辉晨宇欣怡浩然子轩梓涵一诺雨桐思远佳琪俊杰'
+
+/** A small deterministic generator, so every reset seeds the same agents. */
+function generator(seed: number) {
+  let state = seed >>> 0
+  return (n: number) => {
+    state = (Math.imul(state, 1664525) + 1013904223) >>> 0
+    return state % n
+  }
+}
+
+const two = (n: number) => String(n).padStart(2, '0')
+
+/** A local date-time text as the server writes it. */
+export function dateTimeText(ms: number): string {
+  const d = new Date(ms)
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
+}
+
+function parseDateTime(text: string): number {
+  const match = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/.exec(text)
+  if (!match) return NaN
+  const [, y, mo, d, h, mi, s] = match.map(Number)
+  return new Date(y, mo - 1, d, h, mi, s).getTime()
+}
+
+function levelName(roleId: number | null): string {
+  if (roleId === null) return ''
+  const option = (dictState.dictionaries.haoka_agent_level_options ?? []).find((row) => String(row.value) === String(roleId))
+  return option?.label ?? ''
+}
+
+function seedAgents(): { agents: FakeAgent[]; passwords: Record<number, string> } {
+  const next = generator(20240518)
+  const now = Date.now()
+  const lastId = NAMED[0][0] + SEEDED_AGENTS - 1
+  const agents: FakeAgent[] = []
+  for (let id = NAMED[0][0]; id <= lastId; id++) {
+    const named = NAMED.find((row) => row[0] === id)
+    const realName = named ? named[2] : SURNAMES[next(SURNAMES.length)] + GIVEN[next(GIVEN.length)] + (next(2) ? GIVEN[next(GIVEN.length)] : '')
+    // Named agents hang under the demo member, the others under an earlier agent.
+    const parent = named ? null : agents[next(agents.length)]
+    const partner = !named && next(12) === 0
+    const roleId = partner ? null : named ? (id % 4) + 1 : next(4) + 1
+    // Roughly five hours between registrations, the newest a few minutes ago.
+    const createdAt = now - (lastId - id) * 5 * 3600_000 - next(240) * 60_000 - 60_000
+    const active = next(4) > 0
+    agents.push({
+      id,
+      username: named ? named[1] : `ks${String(id).padStart(5, '0')}`,
+      mobile: `1${[3, 5, 7, 8, 9][next(5)]}${String(next(1e9)).padStart(9, '0')}`,
+      avatar: '',
+      roleId,
+      agentLevelName: levelName(roleId),
+      status: next(10) === 0 ? 2 : 1,
+      partMode: partner ? 3 : 1,
+      remark: next(6) === 0 ? '老客户转介绍' : '',
+      contract: { certName: next(10) < 7 ? realName : '' },
+      realName,
+      superUsername: parent ? parent.username : 'demo',
+      pid: parent ? parent.id : 1,
+      balance: (next(500000) / 100).toFixed(2),
+      svipInfo: next(5) === 0 ? { switch: true, name: '黄金会员' } : { switch: false, name: '' },
+      isPremium: next(3) + 1,
+      lastActiveAt: active ? dateTimeText(createdAt + next(Math.max(1, now - createdAt))) : '',
+      createdAt: dateTimeText(createdAt),
+      defBetweenFee: '0.00',
+    })
+  }
+  return { agents, passwords: {} }
+}
+
+export const agentState = defineState(() => ({
+  ...seedAgents(),
+  /** Downstream IoT profit settings, keyed "lowerId:packageId". */
+  iotProfit: {} as Record<string, Record<string, unknown>>,
+}))
+
+/** Whether `agent` hangs below `memberId`, at any depth. */
+function isBelow(agent: FakeAgent, memberId: number, byId: Map<number, FakeAgent>): boolean {
+  for (let step: FakeAgent | undefined = agent, hops = 0; step && hops < 64; step = byId.get(step.pid), hops++) {
+    if (step.pid === memberId) return true
+  }
+  return false
+}
+
+function agentsById(): Map<number, FakeAgent> {
+  return new Map(agentState.agents.map((row) => [row.id, row]))
+}
+
+/** The chain above an agent, from the top down: the members and agents it hangs below. */
+function nexusOf(agent: FakeAgent, byId: Map<number, FakeAgent>) {
+  const chain: Array<{ id: number; avatar: string; username: string; realName: string }> = []
+  for (let pid = agent.pid, hops = 0; pid && hops < 64; hops++) {
+    const upper = byId.get(pid)
+    if (upper) {
+      chain.unshift({ id: upper.id, avatar: upper.avatar, username: upper.username, realName: upper.realName })
+      pid = upper.pid
+    } else {
+      const member = memberState.members[pid]
+      if (member) chain.unshift({ id: pid, avatar: String(member.avatar ?? ''), username: String(member.username ?? ''), realName: '' })
+      break
+    }
+  }
+  return chain
+}
+
+/** The `name[0]`, `name[1]` pair of a list field in the query, or null when absent. */
+function rangeOf(query: URLSearchParams, name: string): [number, number] | null {
+  const start = Number(query.get(`${name}[0]`))
+  const end = Number(query.get(`${name}[1]`))
+  return query.has(`${name}[0]`) && query.has(`${name}[1]`) && Number.isFinite(start) && Number.isFinite(end) ? [start, end] : null
+}
+
+const SORTS: Record<string, (a: FakeAgent, b: FakeAgent) => number> = {
+  id: (a, b) => b.id - a.id,
+  created_at: (a, b) => parseDateTime(b.createdAt) - parseDateTime(a.createdAt) || b.id - a.id,
+  // Agents who never signed in come last.
+  last_active_at: (a, b) => (parseDateTime(b.lastActiveAt) || 0) - (parseDateTime(a.lastActiveAt) || 0) || b.id - a.id,
+}
+
+/** The agents of the list query `query` below `memberId`, filtered and sorted. */
+export function agentRows(memberId: number, query: URLSearchParams): FakeAgent[] {
+  const byId = agentsById()
+  const text = (name: string) => (query.get(name) ?? '').trim()
+  const level = text('agentLevelId')
+  const keyword = text('keyword')
+  const username = text('username')
+  const mobile = text('mobile')
+  const isLogged = text('isLogged')
+  const status = text('status')
+  const created = rangeOf(query, 'createdAt')
+  return agentState.agents
+    .filter(
+      (row) =>
+        isBelow(row, memberId, byId) &&
+        (!level || level === '-1' || String(row.roleId) === level) &&
+        (!keyword || [row.username, row.realName, row.mobile].some((field) => field.includes(keyword))) &&
+        (!username || row.username.includes(username)) &&
+        (!mobile || row.mobile.includes(mobile)) &&
+        (isLogged !== '1' || row.lastActiveAt !== '') &&
+        (isLogged !== '2' || row.lastActiveAt === '') &&
+        (!status || String(row.status) === status) &&
+        (!created || (parseDateTime(row.createdAt) >= created[0] && parseDateTime(row.createdAt) <= created[1])),
+    )
+    .sort(SORTS[text('sortKey')] ?? SORTS.id)
+}
+
+/** A row as the list sends it: only what the cards show. */
+function listRow(row: FakeAgent) {
+  const { id, avatar, username, agentLevelName, contract, mobile, superUsername, pid, createdAt } = row
+  return { id, avatar, username, agentLevelName, contract: { ...contract }, mobile, superUsername, pid, createdAt }
+}
+
+const text = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value).trim() : '')
+
+function roleOf(value: unknown): number | null {
+  const role = Number(value)
+  return Number.isInteger(role) && role > 0 ? role : null
+}
+
+async function addAgent(memberId: number, body: Record<string, unknown>) {
+  const username = text(body.username)
+  const password = text(body.password)
+  const mobile = text(body.mobile)
+  if (!username) return fail(-1, '请输入登录用户名')
+  if (!password) return fail(-1, '请输入登录密码')
+  if (!/^1\d{10}$/.test(mobile)) return fail(-1, '请输入正确的手机号')
+  const taken = agentState.agents.some((row) => row.username === username) || Object.values(memberState.members).some((row) => row.username === username)
+  if (taken) return fail(-1, '用户名已存在')
+  const member = memberState.members[memberId] ?? {}
+  const roleId = roleOf(body.roleId)
+  const id = Math.max(0, ...agentState.agents.map((row) => row.id)) + 1
+  agentState.agents.push({
+    id,
+    username,
+    mobile,
+    avatar: '',
+    roleId,
+    agentLevelName: levelName(roleId),
+    status: Number(body.status) === 2 ? 2 : 1,
+    partMode: roleId === null ? 3 : 1,
+    remark: text(body.remark),
+    contract: { certName: '' },
+    realName: '',
+    superUsername: String(member.username ?? ''),
+    pid: memberId,
+    balance: '0.00',
+    svipInfo: { switch: false, name: '' },
+    isPremium: 1,
+    lastActiveAt: '',
+    createdAt: dateTimeText(Date.now()),
+    defBetweenFee: '0.00',
+  })
+  agentState.passwords[id] = password
+  return ok({ id }, '添加成功')
+}
+
+function editAgent(memberId: number, body: Record<string, unknown>) {
+  const agent = agentState.agents.find((row) => row.id === Number(body.id))
+  if (!agent || !isBelow(agent, memberId, agentsById())) return fail(33001, NOT_DIRECT_LOWER)
+  // The client leaves out empty fields: what is absent stays as it was. The user name and the
+  // mobile number are fixed once the agent exists.
+  const roleId = roleOf(body.roleId)
+  if (roleId !== null) Object.assign(agent, { roleId, agentLevelName: levelName(roleId), partMode: 1 })
+  if (Number(body.status) === 1 || Number(body.status) === 2) agent.status = Number(body.status)
+  if ('remark' in body) agent.remark = text(body.remark)
+  return ok(null, '操作成功')
+}
+
+export const agentHandlers = [
+  http.get(api('/api/agent/member/list'), ({ request }) => {
+    const memberId = memberOf(request)
+    if (!memberId) return fail(61, SIGNED_OUT)
+    return pageOf(agentRows(memberId, new URL(request.url).searchParams).map(listRow), request.url)
+  }),
+
+  http.get(api('/api/agent/member/view'), ({ request }) => {
+    const memberId = memberOf(request)
+    if (!memberId) return fail(61, SIGNED_OUT)
+    const byId = agentsById()
+    const agent = byId.get(Number(new URL(request.url).searchParams.get('id')))
+    if (!agent || !isBelow(agent, memberId, byId)) return fail(33001, NOT_DIRECT_LOWER)
+    return ok({ ...structuredClone(agent), memberNexus: nexusOf(agent, byId) })
+  }),
+
+  http.post(api('/api/agent/member/edit'), async ({ request }) => {
+    const memberId = memberOf(request)
+    if (!memberId) return fail(61, SIGNED_OUT)
+    const body = await readBody(request)
+    return body.isAddAgent === true ? addAgent(memberId, body) : editAgent(memberId, body)
+  }),
+
+  // The downstream picker of the order and allotment filters: the member's direct downstream.
+  http.get(api('/api/agent/member/option'), ({ request }) => {
+    const memberId = memberOf(request)
+    if (!memberId) return fail(61, SIGNED_OUT)
+    const direct = agentState.agents.filter((row) => row.pid === memberId)
+    return ok(direct.map((row) => ({ value: row.id, label: row.realName ? `${row.realName}（${row.username}）` : row.username, username: row.username })))
+  }),
+
+  http.post(api('/api/merchant/iotProfit/updateIotProfit'), async ({ request }) => {
+    if (!memberOf(request)) return fail(61, SIGNED_OUT)
+    const body = await readBody(request)
+    if (!body.lowerId || !body.packageId) return fail(-1, '参数错误')
+    if (body.key !== 'allowSale' && body.key !== 'upPrice') return fail(-1, '不支持的设置项')
+    const key = `${body.lowerId}:${body.packageId}`
+    const saved = (agentState.iotProfit[key] ??= {})
+    // The client leaves out a switch that is off and a mark-up of 0: absent reads as off / 0.
+    if (body.key === 'allowSale') saved.allowSale = Boolean(body.value)
+    else Object.assign(saved, { upType: Number(body.upType) || 1, upPrice: body.upPrice ?? 0 })
+    return ok(null, '操作成功')
+  }),
+]

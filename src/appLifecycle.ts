@@ -6,14 +6,14 @@ import { relaunch } from '@/platform/router'
 import { runtime } from '@/platform/runtime'
 import { useCacheStore } from '@/store/cache'
 import { useUserStore } from '@/store/user'
-import { LOAD_DOMAIN_PAGE } from '@/utils/http'
+import { ROUTE } from '@/routes'
 
 export async function onAppLaunch(): Promise<void> {
   console.log('App Launch')
   const cache = useCacheStore()
   await cache.loadAppDomain()
   if (!cache.hasAppDomain()) {
-    await relaunch(LOAD_DOMAIN_PAGE)
+    await relaunch(ROUTE.loadDomain)
     return
   }
   runtime.lockPortrait()

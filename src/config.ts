@@ -27,3 +27,10 @@ export const config = {
 export function discoveryBase(): string {
   return config.discoveryUrl || window.location.origin
 }
+
+export const DISCOVERY_PATH = '/api/auth/getAppDomain'
+
+/** The discovery address without its query; the bearer token is never sent there. */
+export function discoveryUrl(): string {
+  return `${discoveryBase()}${DISCOVERY_PATH}`
+}

@@ -4,11 +4,11 @@ import { createApp } from 'vue'
 import App from './App.vue'
 import { startRouter } from '@/platform/router'
 import { pinia } from '@/store'
-import { installHttpInterceptor } from '@/utils/http'
+import { startHttp } from '@/startHttp'
 
 const app = createApp(App)
 app.use(pinia)
-installHttpInterceptor()
+startHttp()
 app.mount('#app')
 // The entry page shows without waiting for the launch handler's discovery.
 void startRouter()

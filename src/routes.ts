@@ -2,9 +2,9 @@
 
 export type RouteKind = 'home' | 'page'
 
-export interface RouteRecord {
+export interface RouteRecord<P extends string = string> {
   /** Route path without a leading slash, e.g. `pages/index/iot/sim/index`. */
-  path: string
+  path: P
   kind: RouteKind
   /** Window title; routes with one draw their own navigation bar. */
   title?: string
@@ -15,13 +15,13 @@ export interface RouteRecord {
 }
 
 export const APP_NAME = 'Kestrova'
-export const ENTRY_PAGE = 'pages/index/index'
+export const ENTRY_PAGE = 'pages/index/index' as const
 
 export type TabName = 'home' | 'simpleOrder' | 'saleGoods' | 'market' | 'message' | 'kefu' | 'user'
 
 export interface TabEntry {
   index: number
-  pagePath: string
+  pagePath: RoutePath
   name: TabName
   text: string
 }
@@ -36,7 +36,7 @@ export const TAB_PAGES: readonly TabEntry[] = [
   { index: 6, pagePath: 'pages/user/index', name: 'user', text: '我的' },
 ]
 
-function r(path: string, title?: string): RouteRecord {
+function r<const P extends string>(path: P, title?: string): RouteRecord<P> {
   return {
     path,
     kind: path === ENTRY_PAGE ? 'home' : 'page',
@@ -47,7 +47,7 @@ function r(path: string, title?: string): RouteRecord {
   }
 }
 
-export const ROUTES: readonly RouteRecord[] = [
+export const ROUTES = [
   r("pages/index/index", "首页"),
   r("pages/index/iotPage"),
   r("pages/index/loadDomain", "数据初始化"),
@@ -191,7 +191,60 @@ export const ROUTES: readonly RouteRecord[] = [
   r("pages/index/iot/conformableOrder/package/index"),
   r("pages/index/iot/conformableOrder/package/refund"),
   r("pages/index/iot/conformableOrder/package/searchForm"),
-]
+] as const satisfies readonly RouteRecord[]
+
+/** Every path of the table: a path outside it does not compile. */
+export type RoutePath = (typeof ROUTES)[number]['path']
+
+/** What the navigation helpers take: a route of the table with a leading slash, and maybe a query. */
+export type RouteUrl = `/${RoutePath}` | `/${RoutePath}?${string}`
+
+/** The routes the app's own code moves to, by name. */
+export const ROUTE = {
+  home: '/pages/index/index',
+  loadDomain: '/pages/index/loadDomain',
+  login: '/pages/login/index',
+  register: '/pages/login/register',
+  forgotPassword: '/pages/login/forgotPassword',
+  protocol: '/pages/login/protocol',
+  message: '/pages/message/index',
+  kefu: '/pages/kefu/index',
+  user: '/pages/user/index',
+  simpleOrder: '/pages/simpleOrder/index',
+  goodsTabbar: '/pages/index/saleGoods/goodsTabbar',
+  market: '/pages/market/index',
+  appUpdate: '/pages/index/appUpdate/index',
+  authContract: '/pages/user/authContract/index',
+  saleGoods: '/pages/index/saleGoods/index',
+  agent: '/pages/index/agent/index',
+  agentEdit: '/pages/index/agent/edit',
+  memberLevel: '/pages/user/memberLevel/index',
+  order: '/pages/index/order/index',
+  shop: '/pages/index/shop/index',
+  businessData: '/pages/index/businessData/index',
+  cash: '/pages/index/cash/index',
+  number: '/pages/index/number/index',
+  iotSim: '/pages/index/iot/sim/index',
+  iotPackage: '/pages/index/iot/package/index',
+  iotOrder: '/pages/index/iot/conformableOrder/index',
+  iotPool: '/pages/index/iot/pool/index',
+  iotPackageReward: '/pages/index/iot/packageReward/index',
+  iotData: '/pages/index/iot/iotData/index',
+  balanceRecharge: '/pages/index/balanceRecharge/index',
+  simSingle: '/pages/index/iot/simSingle/index',
+  deviceSingle: '/pages/index/iot/deviceSingle/index',
+  marketHolistic: '/pages/market/holistic/index',
+  marketGoodsConv: '/pages/market/goodsConv/index',
+  promoChannel: '/pages/market/promoChannel/index',
+  promoChannelEdit: '/pages/market/promoChannel/edit',
+  promoAdv: '/pages/market/promoAdv/index',
+  promoAdvEdit: '/pages/market/promoAdv/edit',
+} as const satisfies Record<string, RouteUrl>
+
+/** The route path of a navigation URL: no leading slash, no query. */
+export function routePathOf(url: RouteUrl): RoutePath {
+  return url.slice(1).split('?')[0] as RoutePath
+}
 
 export interface WindowOptions {
   transparent?: boolean
@@ -208,7 +261,7 @@ export const WINDOW_OPTIONS: Readonly<Record<string, WindowOptions>> = {
   'pages/user/help/details': { followOrientation: true },
 }
 
-const byPath = new Map(ROUTES.map((route) => [route.path, route]))
+const byPath = new Map<string, RouteRecord>(ROUTES.map((route) => [route.path, route]))
 
 /** Looks a route up by path, with or without the leading slash. */
 export function findRoute(path: string): RouteRecord | undefined {

@@ -5,7 +5,7 @@ import { server } from '~fake/node'
 import { api, ok } from '~fake/envelope'
 import { createTestPinia } from '@/store/testing'
 import { useCacheStore } from '@/store/cache'
-import { http, installHttpInterceptor } from '@/utils/http'
+import { http } from '@/utils/http'
 import { useUserStore } from '@/store/user'
 import { getCashConfig } from './cash'
 import { getAuthConfig, getLowerConfig } from './config'
@@ -22,9 +22,6 @@ import { AppUpdateInfo } from './appUpdate'
 import { SiteConfig } from './user'
 import { CashLogQuery, IotProfitSearchModel, IotSimDetail, updateIotProfit, type UpdateIotProfitBody } from './iot'
 import { demoGoodsConvPoints, demoHolisticPoints, demoHomeConvPoints } from './demo'
-
-installHttpInterceptor()
-
 beforeEach(() => {
   setActivePinia(createTestPinia())
   useCacheStore().cache.appDomain = location.origin

@@ -9,6 +9,8 @@ export function assignFrom<T extends object>(target: T, source?: object | null):
   return target
 }
 
+import { ROUTE, type RouteUrl } from '@/routes'
+
 export const defaultPageSize = 10
 
 /** The base of every paged list query. */
@@ -184,21 +186,22 @@ export interface MarketTile {
   url: string
   title: string
   tag?: string
-  path: string
+  /** The tile's page; empty for tiles that open no page. */
+  path: RouteUrl | ''
   /** The layout key that switches the tile on. */
   key?: string
 }
 
 export const marketAnalysisTiles: readonly MarketTile[] = [
-  { url: marketImage('channel-1.png'), title: '综合分析', tag: '画像', path: '/pages/market/holistic/index' },
-  { url: marketImage('channel-2.png'), title: '转化分析', tag: '报表', path: '/pages/market/goodsConv/index' },
+  { url: marketImage('channel-1.png'), title: '综合分析', tag: '画像', path: ROUTE.marketHolistic },
+  { url: marketImage('channel-2.png'), title: '转化分析', tag: '报表', path: ROUTE.marketGoodsConv },
 ]
 
 export const marketChannelTiles: readonly MarketTile[] = [
-  { url: marketImage('promos-1.png'), title: '销售渠道', tag: '推广源', path: '/pages/market/promoChannel/index' },
-  { url: marketImage('promos-2.png'), title: '添加渠道', tag: '分流', path: '/pages/market/promoChannel/edit' },
-  { url: marketImage('promos-3.png'), title: '广告投放', tag: '付费流量', path: '/pages/market/promoAdv/index' },
-  { url: marketImage('promos-4.png'), title: '添加广告', tag: '引流', path: '/pages/market/promoAdv/edit' },
+  { url: marketImage('promos-1.png'), title: '销售渠道', tag: '推广源', path: ROUTE.promoChannel },
+  { url: marketImage('promos-2.png'), title: '添加渠道', tag: '分流', path: ROUTE.promoChannelEdit },
+  { url: marketImage('promos-3.png'), title: '广告投放', tag: '付费流量', path: ROUTE.promoAdv },
+  { url: marketImage('promos-4.png'), title: '添加广告', tag: '引流', path: ROUTE.promoAdvEdit },
 ]
 
 export const marketMiniProgramTiles: readonly MarketTile[] = [

@@ -4,7 +4,6 @@ import { http as rest } from 'msw'
 import { server } from '~fake/node'
 import { api, fail, ok } from '~fake/envelope'
 import { createTestPinia } from '@/store/testing'
-import { installHttpInterceptor } from '@/utils/http'
 import { useCacheStore } from '@/store/cache'
 import { useUserStore } from '@/store/user'
 import { LoginConfig } from './user'
@@ -29,9 +28,6 @@ import {
   lowerOrderYesterday,
 } from './stats'
 import { demoActivateStat, demoConsoleStat, demoConsoleTrend, demoIotSideStat, demoIotStat } from './statsDemo'
-
-installHttpInterceptor()
-
 const RANGE: [number, number] = [1715702400, 1715788799]
 let sent: URL[] = []
 const onRequest = ({ request }: { request: Request }) => void sent.push(new URL(request.url))

@@ -6,6 +6,7 @@
  * dialog, the check pushes the dialog's own route, a transparent window over that page.
  */
 import { reactive } from 'vue'
+import { ROUTE, routePathOf } from '@/routes'
 import { AppUpdateInfo } from '@/api/appUpdate'
 import { getAppUpdate } from '@/api/site'
 import { device } from '@/platform/device'
@@ -14,7 +15,7 @@ import { getCurrentPages } from '@/platform/router'
 import { runtime } from '@/platform/runtime'
 import { navigateBackDefault, navigateToPage, webAddress } from '@/utils'
 
-export const APP_UPDATE_ROUTE = 'pages/index/appUpdate/index'
+export const APP_UPDATE_ROUTE = routePathOf(ROUTE.appUpdate)
 /** Packages run to tens of MB on phone networks: far longer than a request may take. */
 export const PACKAGE_DOWNLOAD_TIMEOUT_MS = 10 * 60 * 1000
 const INSTALL_TOAST_MS = 2500
@@ -114,7 +115,7 @@ export async function requestAppUpdate(): Promise<boolean> {
   const top = topPage()
   appUpdateState.hostPageId = top?.id ?? 0
   appUpdateState.open = true
-  if (top && !hosts.has(top.id)) void navigateToPage(`/${APP_UPDATE_ROUTE}`)
+  if (top && !hosts.has(top.id)) void navigateToPage(ROUTE.appUpdate)
   return true
 }
 

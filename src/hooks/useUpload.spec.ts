@@ -8,11 +8,7 @@ import { createFakeDevice, setDevice, type FakeDevice } from '@/platform/device'
 import { useCacheStore } from '@/store/cache'
 import { createTestPinia } from '@/store/testing'
 import { useUserStore } from '@/store/user'
-import { installHttpInterceptor } from '@/utils/http'
 import { parseUploadReply, useUpload } from './useUpload'
-
-installHttpInterceptor()
-
 const photo = () => new File([new Uint8Array([1, 2, 3])], 'avatar.jpg', { type: 'image/jpeg' })
 let fakeDevice: FakeDevice
 let posts: Request[] = []

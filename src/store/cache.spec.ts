@@ -5,7 +5,7 @@ import { server } from '~fake/node'
 import { answerModal, modalViews, resetDialogs, showModal } from '@/platform/dialogs'
 import { registerHost } from '@/platform/dialogHosts'
 import { createFakeRuntime, setRuntime, type FakeRuntime } from '@/platform/runtime'
-import { http, installHttpInterceptor } from '@/utils/http'
+import { http } from '@/utils/http'
 import { APP_MESSAGE_BOX, useCacheStore } from './cache'
 import { createTestPinia } from './testing'
 import { useUserStore } from './user'
@@ -15,9 +15,6 @@ vi.mock('@/platform/router', () => ({
   navigateTo: vi.fn(async () => true),
   switchTab: vi.fn(async () => true),
 }))
-
-installHttpInterceptor()
-
 let fakeRuntime: FakeRuntime
 const modal = () => modalViews['']
 

@@ -3,18 +3,13 @@
  * for the domain bound to our package name. It is never cleared by the app.
  */
 import { defineStore } from 'pinia'
-import { discoveryBase } from '@/config'
+import { discoveryUrl } from '@/config'
 import { showModal } from '@/platform/dialogs'
 import { runtime } from '@/platform/runtime'
 import { transport } from '@/platform/transport'
 import { asciiJson } from '@/utils/http'
 
-export const DISCOVERY_PATH = '/api/auth/getAppDomain'
-
-/** The discovery address without its query; the bearer token is never sent there. */
-export function discoveryUrl(): string {
-  return `${discoveryBase()}${DISCOVERY_PATH}`
-}
+export { DISCOVERY_PATH, discoveryUrl } from '@/config'
 
 export class CacheState {
   /** Scheme and host of our server, as discovery answered it. */

@@ -9,7 +9,6 @@ import { onAppEvent } from '@/platform/events'
 import { relaunch } from '@/platform/router'
 import { storage } from '@/platform/storage'
 import { useCacheStore } from '@/store/cache'
-import { installHttpInterceptor } from '@/utils/http'
 import { createTestPinia } from './testing'
 import { rateLimited, useUserStore, type UserStore } from './user'
 
@@ -20,9 +19,6 @@ vi.mock('@/platform/router', () => ({
   navigateTo: vi.fn(async () => true),
   switchTab: vi.fn(async () => true),
 }))
-
-installHttpInterceptor()
-
 function signedIn() {
   setActivePinia(createTestPinia())
   useCacheStore().cache.appDomain = 'http://fake.test'
@@ -137,7 +133,7 @@ describe('member record and configurations', () => {
     expect(info.username).toBe('demo')
     expect(user.userInfo.username).toBe('demo')
     server.use(mock.get('*/api/agent/member/info', () => HttpResponse.json({ code: -1, message: '服务繁忙' })))
-    await expect(user.promiseUserInfo()).rejects.toBe('服务繁忙')
+    await expect(user.promiseUserInfo()).rejects.toMatchObject({ kind: 'code', code: -1, message: '服务繁忙' })
     expect(user.userInfo.username).toBe('demo')
   })
 

@@ -32,7 +32,8 @@ import {
 import { emitAppEvent } from '@/platform/events'
 import { showToast } from '@/platform/dialogs'
 import { relaunch } from '@/platform/router'
-import { LOGIN_PAGE } from '@/utils/http'
+import { ROUTE } from '@/routes'
+import { HttpError, MALFORMED_TEXT } from '@/utils/http'
 
 export const REFRESH_WINDOW_MS = 1000
 export const PULL_MESSAGES_EVENT = 'pullMessagesComplete'
@@ -41,6 +42,16 @@ export interface RateLimited {
   (): void
   /** Drops a run still waiting for the window to end. */
   cancel(): void
+}
+
+/** Refreshers whose next run waits for its window, so a test can drop them all before it ends. */
+const waiting = new Set<RateLimited>()
+
+/** Drops every refresh still waiting for its window; returns how many there were. */
+export function cancelWaitingRefreshes(): number {
+  const count = waiting.size
+  for (const limited of [...waiting]) limited.cancel()
+  return count
 }
 
 /**
@@ -59,24 +70,29 @@ export function rateLimited(run: () => Promise<unknown>, windowMs = REFRESH_WIND
     if (pending) return
     const wait = lastRun + windowMs - Date.now()
     if (wait <= 0) fire()
-    else
+    else {
+      waiting.add(limited)
       pending = setTimeout(() => {
         pending = null
+        waiting.delete(limited)
         fire()
       }, wait)
+    }
   }
   const cancel = () => {
     if (pending) clearTimeout(pending)
     pending = null
+    waiting.delete(limited)
   }
-  return Object.assign(call, { cancel })
+  const limited: RateLimited = Object.assign(call, { cancel })
+  return limited
 }
 
 /** A reply that is not a record is no answer we can store: treat it as a failed reply. */
 function recordOf(data: unknown): Record<string, unknown> {
   if (data && typeof data === 'object' && !Array.isArray(data)) return data as Record<string, unknown>
-  showToast({ message: '数据响应异常', icon: 'none' })
-  throw '数据响应异常'
+  showToast({ message: MALFORMED_TEXT, icon: 'none' })
+  throw new HttpError('malformed', MALFORMED_TEXT)
 }
 
 /** The message the popup should show: the first unread one, if it is newer than the last shown. */
@@ -180,7 +196,7 @@ export const useUserStore = defineStore('user', () => {
     tempConfig.value = new TempConfig()
     token.value = ''
     lastPopMessageId.value = 0
-    await relaunch(LOGIN_PAGE)
+    await relaunch(ROUTE.login)
   }
 
   return {

@@ -3,25 +3,25 @@ import { setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { server } from '~fake/node'
 import { answerModal, modalViews, resetDialogs, toastViews } from '@/platform/dialogs'
-import { navigateTo, relaunch, switchTab } from '@/platform/router'
+import { defineComponent, h } from 'vue'
+import { getCurrentPages, registerTestPages, relaunch, resetRouter } from '@/platform/router'
 import { createFakeRuntime, setRuntime } from '@/platform/runtime'
 import { transport, uploadFile } from '@/platform/transport'
 import { useCacheStore } from '@/store/cache'
 import { createTestPinia } from '@/store/testing'
 import { useUserStore } from '@/store/user'
-import { dropEmptyParams, encodeQuery, http, httpInterceptor, installHttpInterceptor, isServerUrl } from './http'
+import { HttpError, dropEmptyParams, encodeQuery, http, httpInterceptor, isServerUrl } from './http'
 import { TOAST_TEXT_MAX } from './format'
 
-vi.mock('@/platform/router', () => ({
-  relaunch: vi.fn(async () => true),
-  navigateTo: vi.fn(async () => true),
-  switchTab: vi.fn(async () => true),
-}))
+const blank = defineComponent({ render: () => h('div') })
+const ROUTES_MOVED_TO = ['pages/index/index', 'pages/index/loadDomain', 'pages/login/index', 'pages/user/authContract/index', 'pages/index/saleGoods/index', 'pages/kefu/index', 'pages/index/agent/index']
+/** The routes on the page stack, bottom first, once the router has answered. */
+const stack = async () => {
+  await new Promise((resolve) => setTimeout(resolve, 0))
+  return getCurrentPages().map((page) => page.fullPath)
+}
 
 const DOMAIN = 'http://fake.test'
-
-installHttpInterceptor()
-
 /** Answers `path` with `reply` and keeps the request that reached the server. */
 function answer(path: string, reply: () => Response) {
   const seen: Request[] = []
@@ -42,9 +42,8 @@ beforeEach(() => {
   setRuntime(createFakeRuntime({ packageName: 'com.kestrova.test', deviceInfo: { model: '小米 14', os: 'Android' } }))
   useCacheStore().cache.appDomain = DOMAIN
   resetDialogs()
-  vi.mocked(relaunch).mockClear()
-  vi.mocked(navigateTo).mockClear()
-  vi.mocked(switchTab).mockClear()
+  resetRouter()
+  registerTestPages(Object.fromEntries(ROUTES_MOVED_TO.map((route) => [route, blank])))
 })
 
 describe('dropEmptyParams', () => {
@@ -144,9 +143,9 @@ describe('sending', () => {
     useCacheStore().cache.appDomain = ''
     const spy = vi.spyOn(transport, 'request')
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined)
-    await expect(http.get('/api/probe')).rejects.toBe('请稍候，正在获取域名..')
+    await expect(http.get('/api/probe')).rejects.toMatchObject({ kind: 'noDomain', message: '请稍候，正在获取域名..' })
     expect(spy).not.toHaveBeenCalled()
-    expect(relaunch).toHaveBeenCalledWith('/pages/index/loadDomain')
+    expect(await stack()).toEqual(['/pages/index/loadDomain'])
     expect(log).toHaveBeenCalledWith('请稍候，正在获取域名..')
     expect(toast()).toBeFalsy()
   })
@@ -158,32 +157,35 @@ type Case = {
   toast?: string | null
   duration?: number
   modal?: { title: string; content: string; cancelText: string; confirmText: string }
-  rejects: unknown
+  rejects: Partial<Record<keyof HttpError, unknown>>
 }
 
 describe('reply codes and statuses', () => {
   const soldOut = '哎呀！客官来晚了，该商品卖光啦！'
   const notLower = '该代理商不是你的直属下游，你无需关注TA的定价！'
+  const code = (code: number, message: string) => ({ kind: 'code', code, message, status: null })
+  const status = (status: number, message: string, data?: unknown) => ({ kind: 'status', status, message, code: null, reply: { statusCode: status, ...(data === undefined ? {} : { data }) } })
+  const malformed = { kind: 'malformed', message: '数据响应异常', status: 200 }
   const cases: Array<[string, Case]> = [
-    ['-1 with message', { body: { code: -1, message: '库存不足' }, toast: '库存不足', rejects: '库存不足' }],
-    ['-1 without message', { body: { code: -1 }, toast: '操作失败', rejects: '操作失败' }],
-    ['40001', { body: { code: 40001 }, toast: '当前访问的功能模块暂未开放，敬请期待！', duration: 5000, rejects: '当前访问的功能模块暂未开放，敬请期待！' }],
-    ['other code', { body: { code: 5005 }, toast: '其他错误', rejects: '其他错误' }],
-    ['other code as numeric text', { body: { code: '5005', message: '参数错误' }, toast: '参数错误', rejects: '参数错误' }],
-    ['41001', { body: { code: 41001, message: '打包中', data: { p: 1 } }, toast: null, rejects: { code: 41001, message: '打包中', data: { p: 1 } } }],
-    ['41002', { body: { code: 41002, data: null }, toast: null, rejects: { code: 41002, data: null } }],
-    ['33003 without message', { body: { code: 33003 }, modal: { title: '账号未认证', content: '', cancelText: '取消', confirmText: '去认证' }, rejects: '' }],
-    ['30001 keeps its own text', { body: { code: 30001, message: 'sold' }, modal: { title: '提示', content: soldOut, cancelText: '联系客服', confirmText: '看看其他的' }, rejects: 'sold' }],
-    ['30001 without message', { body: { code: 30001 }, modal: { title: '提示', content: soldOut, cancelText: '联系客服', confirmText: '看看其他的' }, rejects: soldOut }],
-    ['33001 ignores the message', { body: { code: 33001, message: 'x' }, modal: { title: '提示', content: notLower, cancelText: '知道了', confirmText: '返回我的下游' }, rejects: notLower }],
-    ['2xx empty body', { body: '', toast: '数据响应异常{"statusCode":200', rejects: '数据响应异常' }],
-    ['2xx not JSON', { body: '<html>oops</html>', toast: '数据响应异常', rejects: '数据响应异常' }],
-    ['2xx without code', { body: { data: 1 }, toast: '数据响应异常', rejects: '数据响应异常' }],
-    ['401', { status: 401, body: { message: 'no' }, toast: null, rejects: { statusCode: 401, data: { message: 'no' } } }],
-    ['500', { status: 500, body: { message: 'boom' }, toast: '网络错误，请更换网络或稍后重试', rejects: { statusCode: 500 } }],
-    ['404 without message', { status: 404, body: {}, toast: '请求错误', rejects: { statusCode: 404 } }],
-    ['403 with message', { status: 403, body: { message: '禁止访问' }, toast: '禁止访问', rejects: { statusCode: 403 } }],
-    ['502 not JSON', { status: 502, body: 'Bad Gateway', toast: '请求错误', rejects: { statusCode: 502, data: 'Bad Gateway' } }],
+    ['-1 with message', { body: { code: -1, message: '库存不足' }, toast: '库存不足', rejects: code(-1, '库存不足') }],
+    ['-1 without message', { body: { code: -1 }, toast: '操作失败', rejects: code(-1, '操作失败') }],
+    ['40001', { body: { code: 40001 }, toast: '当前访问的功能模块暂未开放，敬请期待！', duration: 5000, rejects: code(40001, '当前访问的功能模块暂未开放，敬请期待！') }],
+    ['other code', { body: { code: 5005 }, toast: '其他错误', rejects: code(5005, '其他错误') }],
+    ['other code as numeric text', { body: { code: '5005', message: '参数错误' }, toast: '参数错误', rejects: code(5005, '参数错误') }],
+    ['41001', { body: { code: 41001, message: '打包中', data: { p: 1 } }, toast: null, rejects: { ...code(41001, '打包中'), envelope: { code: 41001, message: '打包中', data: { p: 1 } } } }],
+    ['41002', { body: { code: 41002, data: null }, toast: null, rejects: { ...code(41002, ''), envelope: { code: 41002, data: null } } }],
+    ['33003 without message', { body: { code: 33003 }, modal: { title: '账号未认证', content: '', cancelText: '取消', confirmText: '去认证' }, rejects: code(33003, '') }],
+    ['30001 keeps its own text', { body: { code: 30001, message: 'sold' }, modal: { title: '提示', content: soldOut, cancelText: '联系客服', confirmText: '看看其他的' }, rejects: code(30001, 'sold') }],
+    ['30001 without message', { body: { code: 30001 }, modal: { title: '提示', content: soldOut, cancelText: '联系客服', confirmText: '看看其他的' }, rejects: code(30001, soldOut) }],
+    ['33001 ignores the message', { body: { code: 33001, message: 'x' }, modal: { title: '提示', content: notLower, cancelText: '知道了', confirmText: '返回我的下游' }, rejects: code(33001, notLower) }],
+    ['2xx empty body', { body: '', toast: '数据响应异常{"statusCode":200', rejects: malformed }],
+    ['2xx not JSON', { body: '<html>oops</html>', toast: '数据响应异常', rejects: malformed }],
+    ['2xx without code', { body: { data: 1 }, toast: '数据响应异常', rejects: malformed }],
+    ['401', { status: 401, body: { message: 'no' }, toast: null, rejects: status(401, 'no', { message: 'no' }) }],
+    ['500', { status: 500, body: { message: 'boom' }, toast: '网络错误，请更换网络或稍后重试', rejects: status(500, '网络错误，请更换网络或稍后重试') }],
+    ['404 without message', { status: 404, body: {}, toast: '请求错误', rejects: status(404, '请求错误') }],
+    ['403 with message', { status: 403, body: { message: '禁止访问' }, toast: '禁止访问', rejects: status(403, '禁止访问') }],
+    ['502 not JSON', { status: 502, body: 'Bad Gateway', toast: '请求错误', rejects: status(502, '请求错误', 'Bad Gateway') }],
   ]
 
   it.each(cases)('%s', async (_name, c) => {
@@ -197,8 +199,8 @@ describe('reply codes and statuses', () => {
       () => 'resolved',
       (reason: unknown) => reason,
     )
-    if (typeof c.rejects === 'object' && c.rejects) expect(outcome).toMatchObject(c.rejects)
-    else expect(outcome).toBe(c.rejects)
+    expect(outcome).toBeInstanceOf(HttpError)
+    expect(outcome).toMatchObject(c.rejects)
 
     if (c.toast === null || c.modal) expect(toast()).toBeFalsy()
     if (c.toast) {
@@ -213,15 +215,15 @@ describe('reply codes and statuses', () => {
 
   const errorPage = `<!DOCTYPE html>\n<html><head><title>502 Bad Gateway</title></head><body>${'<p>upstream failed</p>\n'.repeat(250)}</body></html>`
   it.each([
-    ['a 5 KB error page with status 200', () => new HttpResponse(errorPage, { status: 200 }), '数据响应异常', '数据响应异常'],
-    ['a long failure message', () => HttpResponse.json({ code: -1, message: '库存不足'.repeat(500) }), '库存不足', '库存不足'.repeat(500)],
-    ['a long message with status 403', () => HttpResponse.json({ message: `禁止访问 ${errorPage}` }, { status: 403 }), '禁止访问', { statusCode: 403 }],
+    ['a 5 KB error page with status 200', () => new HttpResponse(errorPage, { status: 200 }), '数据响应异常', { kind: 'malformed', message: '数据响应异常' }],
+    ['a long failure message', () => HttpResponse.json({ code: -1, message: '库存不足'.repeat(500) }), '库存不足', { kind: 'code', message: '库存不足'.repeat(500) }],
+    ['a long message with status 403', () => HttpResponse.json({ message: `禁止访问 ${errorPage}` }, { status: 403 }), '禁止访问', { kind: 'status', status: 403 }],
   ])('%s toasts only a short head of the text', async (_name, reply, head, rejects) => {
     expect(errorPage.length).toBeGreaterThan(5000)
     answer('/api/probe', reply)
     const outcome = await http.get('/api/probe').catch((reason: unknown) => reason)
-    if (typeof rejects === 'object') expect(outcome).toMatchObject(rejects)
-    else expect(outcome).toBe(rejects)
+    expect(outcome).toBeInstanceOf(HttpError)
+    expect(outcome).toMatchObject(rejects)
     const shown = toast()?.message ?? ''
     expect(shown.startsWith(head)).toBe(true)
     expect(Array.from(shown).length).toBeLessThanOrEqual(TOAST_TEXT_MAX + 1)
@@ -231,10 +233,10 @@ describe('reply codes and statuses', () => {
   it('code 61 toasts, clears the stored token and relaunches the login page', async () => {
     answer('/api/probe', () => HttpResponse.json({ code: 61 }))
     useUserStore().setToken('tok')
-    await expect(http.get('/api/probe')).rejects.toBe('登录超时，请重新登录！')
+    await expect(http.get('/api/probe')).rejects.toMatchObject({ kind: 'code', code: 61, message: '登录超时，请重新登录！' })
     expect(toast()?.message).toBe('登录超时，请重新登录！')
     expect(useUserStore().token).toBe('')
-    expect(relaunch).toHaveBeenCalledWith('/pages/login/index')
+    expect(await stack()).toEqual(['/pages/login/index'])
     await Promise.resolve()
     expect(JSON.parse(localStorage.getItem('user') ?? '{}').token).toBe('')
   })
@@ -242,30 +244,27 @@ describe('reply codes and statuses', () => {
   it('a transport failure toasts and rejects with the error', async () => {
     server.use(mock.get(`${DOMAIN}/api/probe`, () => HttpResponse.error()))
     const reason = await http.get('/api/probe').catch((error: unknown) => error)
-    expect(reason).toBeInstanceOf(Error)
+    expect(reason).toBeInstanceOf(HttpError)
+    expect(reason).toMatchObject({ kind: 'transport', message: '网络错误，换个网络试试', code: null, status: null })
     expect(reason).not.toHaveProperty('config')
     expect(toast()?.message).toBe('网络错误，换个网络试试')
   })
 
   it.each([
-    [33003, 'confirm', navigateTo, '/pages/user/authContract/index'],
-    [30001, 'confirm', navigateTo, '/pages/index/saleGoods/index'],
-    [30001, 'cancel', switchTab, '/pages/kefu/index'],
-    [33001, 'confirm', navigateTo, '/pages/index/agent/index'],
-  ] as const)('code %i, %s button moves to its page', async (code, side, move, url) => {
+    [33003, 'confirm', ['/pages/index/index', '/pages/user/authContract/index']],
+    [30001, 'confirm', ['/pages/index/index', '/pages/index/saleGoods/index']],
+    // Customer service is a tab page: switched to, never pushed.
+    [30001, 'cancel', ['/pages/kefu/index']],
+    [33001, 'confirm', ['/pages/index/index', '/pages/index/agent/index']],
+    [33003, 'cancel', ['/pages/index/index']],
+    [33001, 'cancel', ['/pages/index/index']],
+  ] as const)('code %i, %s button leaves the stack as %j', async (code, side, pages) => {
+    await relaunch('/pages/index/index')
     answer('/api/probe', () => HttpResponse.json({ code, message: 'm' }))
     await http.get('/api/probe').catch(() => undefined)
     answerModal('', side)
-    await vi.waitFor(() => expect(move).toHaveBeenCalledWith(url))
-    expect([navigateTo, switchTab].filter((fn) => fn !== move).every((fn) => vi.mocked(fn).mock.calls.length === 0)).toBe(true)
-  })
-
-  it.each([33003, 33001])('code %i, cancel only closes', async (code) => {
-    answer('/api/probe', () => HttpResponse.json({ code }))
-    await http.get('/api/probe').catch(() => undefined)
-    answerModal('', 'cancel')
-    await new Promise((resolve) => setTimeout(resolve, 0))
-    expect(navigateTo).not.toHaveBeenCalled()
-    expect(switchTab).not.toHaveBeenCalled()
+    await vi.waitFor(async () => expect(await stack()).toEqual(pages))
+    // Nothing further moves once the dialog is answered.
+    expect(await stack()).toEqual(pages)
   })
 })

@@ -2,17 +2,17 @@
  * The one client of the server: empty-field dropping, the domain guard, the request interceptor
  * (query string, domain, time-out, headers, bearer token) and the app-wide reactions to reply
  * codes and HTTP statuses. Callers write only the success path: every failure has been shown
- * to the user by the time the promise rejects.
+ * to the user by the time the promise rejects, always with an `HttpError`.
+ *
+ * It knows no store and no page: the token, the domain and what code 61 or a dialog's button
+ * leads to are handed in once at start-up through `configureHttp` (see `src/startHttp.ts`).
  */
 import type { AxiosError, AxiosResponse, InternalAxiosRequestConfig } from 'axios'
 import qs from 'qs'
-import { config } from '@/config'
-import { showModal, showToast } from '@/platform/dialogs'
-import { navigateTo, relaunch, switchTab } from '@/platform/router'
+import { config, discoveryUrl } from '@/config'
+import { showModal, showToast, type ModalResult } from '@/platform/dialogs'
 import { runtime } from '@/platform/runtime'
 import { REQUEST_TIMEOUT_MS, addRequestInterceptor, transport } from '@/platform/transport'
-import { discoveryUrl, useCacheStore } from '@/store/cache'
-import { useUserStore } from '@/store/user'
 import { toastTextHead } from '@/utils/format'
 
 export interface ApiResponse<T = unknown> {
@@ -32,10 +32,94 @@ export interface PlatformReply {
 export const keepEmptyParamsUrls: string[] = ['/api/agent/goods/saveLowerCustom']
 
 export const NO_DOMAIN_TEXT = '请稍候，正在获取域名..'
-export const LOAD_DOMAIN_PAGE = '/pages/index/loadDomain'
-export const LOGIN_PAGE = '/pages/login/index'
+export const MALFORMED_TEXT = '数据响应异常'
 
 type Fields = Record<string, unknown>
+
+/**
+ * What went wrong: a reply code other than 0 (`code`), an HTTP status outside 2xx (`status`),
+ * no reply at all (`transport`), no server domain yet (`noDomain`), or a 2xx reply that is not
+ * an envelope (`malformed`).
+ */
+export type HttpErrorKind = 'code' | 'status' | 'transport' | 'noDomain' | 'malformed'
+
+export interface HttpErrorDetail {
+  /** The reply code (kind `code`). */
+  code?: number
+  /** The HTTP status (kinds `status` and `malformed`). */
+  status?: number
+  /** The whole envelope (kind `code`): 41001 and 41002 callers read its `data`. */
+  envelope?: ApiResponse
+  /** The platform's view of the reply (kinds `status` and `malformed`). */
+  reply?: PlatformReply
+  /** The transport's own error code, such as ECONNABORTED (kind `transport`). */
+  transportCode?: string
+}
+
+/** The one rejection of every request; `message` is the text the user was shown (or would be). */
+export class HttpError extends Error {
+  override name = 'HttpError'
+  readonly kind: HttpErrorKind
+  readonly code: number | null
+  readonly status: number | null
+  readonly envelope?: ApiResponse
+  readonly reply?: PlatformReply
+  readonly transportCode?: string
+
+  constructor(kind: HttpErrorKind, message: string, detail: HttpErrorDetail = {}) {
+    super(message)
+    this.kind = kind
+    this.code = detail.code ?? null
+    this.status = detail.status ?? null
+    this.envelope = detail.envelope
+    this.reply = detail.reply
+    this.transportCode = detail.transportCode
+  }
+}
+
+export function isHttpError(value: unknown, kind?: HttpErrorKind): value is HttpError {
+  return value instanceof HttpError && (kind === undefined || value.kind === kind)
+}
+
+/** The reply codes whose reaction leaves the client: signing out, and where a dialog button leads. */
+export interface CodeReactions {
+  /** 61: forget the token and bring up the login page. */
+  signedOut: () => void
+  /** 33003 "去认证". */
+  toCertification: () => void
+  /** 30001 "看看其他的". */
+  toOtherGoods: () => void
+  /** 30001 "联系客服". */
+  toCustomerService: () => void
+  /** 33001 "返回我的下游". */
+  toDownstream: () => void
+}
+
+export interface HttpSetup extends CodeReactions {
+  /** The bearer token at the moment a request leaves; "" when signed out. */
+  getToken: () => string
+  /** The server domain; "" while discovery has found none. */
+  getDomain: () => string
+  /** A request was refused for want of a domain: bring up the loading page. */
+  noDomain: () => void
+}
+
+const unset = () => undefined
+let setup: HttpSetup = {
+  getToken: () => '',
+  getDomain: () => '',
+  noDomain: unset,
+  signedOut: unset,
+  toCertification: unset,
+  toOtherGoods: unset,
+  toCustomerService: unset,
+  toDownstream: unset,
+}
+
+/** Hands the client its token and domain sources and its reactions; called once at start-up. */
+export function configureHttp(next: HttpSetup): void {
+  setup = next
+}
 
 function isEmptyValue(value: unknown): boolean {
   return (
@@ -121,7 +205,7 @@ export interface RewrittenRequest {
 export const httpInterceptor = {
   invoke(options: InterceptedRequest): RewrittenRequest {
     let url = appendQuery(options.url, options.query)
-    const domain = useCacheStore().getAppDomain()
+    const domain = setup.getDomain()
     const relative = !/^http/i.test(url)
     if (relative && domain) url = joinDomain(domain, url)
 
@@ -137,7 +221,7 @@ export const httpInterceptor = {
     header.author = headerText(config.headerAuthor)
     header.copyright = headerText(config.headerCopyright)
     header.deviceInfo = asciiJson(runtime.getDeviceInfo())
-    const token = useUserStore().token
+    const token = setup.getToken()
     if (token && isServerUrl(url, domain)) header.Authorization = `Bearer ${token}`
     else if (own.Authorization !== undefined) header.Authorization = own.Authorization
 
@@ -232,55 +316,59 @@ function replyOf(response: AxiosResponse): PlatformReply {
   return { statusCode: response.status, header: plainHeaders(response.headers), data: bodyOf(response.data) }
 }
 
-/** The app-wide reactions to reply codes; returns the rejection reason. */
-function rejectForCode(envelope: Fields & { code: number }): unknown {
+function dialog(title: string, content: string, cancelText: string, confirmText: string, then: (answer: ModalResult) => void): void {
+  void showModal({ title, content, cancelText, confirmText }).then(then)
+}
+
+/** The app-wide reactions to reply codes; returns the rejection. */
+function rejectForCode(envelope: Fields & { code: number }): HttpError {
   const message = messageOf(envelope)
-  switch (envelope.code) {
+  const code = envelope.code
+  const fail = (text: string) => new HttpError('code', text, { code, envelope: envelope as unknown as ApiResponse })
+  switch (code) {
     case 41001:
     case 41002:
-      return envelope
+      return fail(message)
     case -1: {
       const text = message || '操作失败'
       toast(text)
-      return text
+      return fail(text)
     }
     case 61: {
       const text = message || '登录超时，请重新登录！'
       toast(text)
-      useUserStore().setToken('')
-      void relaunch(LOGIN_PAGE)
-      return text
+      setup.signedOut()
+      return fail(text)
     }
     case 33003:
-      void showModal({ title: '账号未认证', content: message, cancelText: '取消', confirmText: '去认证' }).then((answer) => {
-        if (answer.confirm) void navigateTo('/pages/user/authContract/index')
+      dialog('账号未认证', message, '取消', '去认证', (answer) => {
+        if (answer.confirm) setup.toCertification()
       })
-      return message
+      return fail(message)
     case 30001: {
       const soldOut = '哎呀！客官来晚了，该商品卖光啦！'
-      void showModal({ title: '提示', content: soldOut, cancelText: '联系客服', confirmText: '看看其他的' }).then((answer) => {
-        if (answer.confirm) void navigateTo('/pages/index/saleGoods/index')
-        // Customer service is a tab page: it can only be switched to, never pushed.
-        else if (answer.cancel) void switchTab('/pages/kefu/index')
+      dialog('提示', soldOut, '联系客服', '看看其他的', (answer) => {
+        if (answer.confirm) setup.toOtherGoods()
+        else if (answer.cancel) setup.toCustomerService()
       })
-      return message || soldOut
+      return fail(message || soldOut)
     }
     case 40001: {
       const text = message || '当前访问的功能模块暂未开放，敬请期待！'
       toast(text, { duration: 5000, mask: true })
-      return text
+      return fail(text)
     }
     case 33001: {
       const text = '该代理商不是你的直属下游，你无需关注TA的定价！'
-      void showModal({ title: '提示', content: text, cancelText: '知道了', confirmText: '返回我的下游' }).then((answer) => {
-        if (answer.confirm) void navigateTo('/pages/index/agent/index')
+      dialog('提示', text, '知道了', '返回我的下游', (answer) => {
+        if (answer.confirm) setup.toDownstream()
       })
-      return text
+      return fail(text)
     }
     default: {
       const text = message || '其他错误'
       toast(text)
-      return text
+      return fail(text)
     }
   }
 }
@@ -291,22 +379,21 @@ function settle<T>(response: AxiosResponse): T {
     const envelope = envelopeOf(response.data)
     if (!envelope) {
       // No body, not JSON, or no code: the reply cannot be read as the server's answer.
-      toast(`数据响应异常${jsonText(replyOf(response))}`)
-      throw '数据响应异常'
+      const reply = replyOf(response)
+      toast(`${MALFORMED_TEXT}${jsonText(reply)}`)
+      throw new HttpError('malformed', MALFORMED_TEXT, { status, reply })
     }
     if (envelope.code === 0) return envelope.data as T
     throw rejectForCode(envelope)
   }
   // Only a failure needs the platform's view of the reply; a success is read once, above.
   const reply = replyOf(response)
-  if (status === 401) throw reply
-  if (status === 500) {
-    toast('网络错误，请更换网络或稍后重试')
-    throw reply
-  }
   const body = reply.data
-  toast((body && typeof body === 'object' ? messageOf(body as Fields) : '') || '请求错误')
-  throw reply
+  const bodyMessage = body && typeof body === 'object' ? messageOf(body as Fields) : ''
+  if (status === 401) throw new HttpError('status', bodyMessage || `HTTP ${status}`, { status, reply })
+  const text = status === 500 ? '网络错误，请更换网络或稍后重试' : bodyMessage || '请求错误'
+  toast(text)
+  throw new HttpError('status', text, { status, reply })
 }
 
 function jsonText(value: unknown): string {
@@ -321,10 +408,10 @@ function jsonText(value: unknown): string {
 // Callers that know the reply's shape name it; the default stays open for the bindings.
 /* eslint-disable @typescript-eslint/no-explicit-any */
 export function request<T = any>(options: RequestOptions): Promise<T> {
-  if (!useCacheStore().hasAppDomain()) {
+  if (!setup.getDomain()) {
     console.log(NO_DOMAIN_TEXT)
-    void relaunch(LOAD_DOMAIN_PAGE)
-    return Promise.reject(NO_DOMAIN_TEXT)
+    setup.noDomain()
+    return Promise.reject(new HttpError('noDomain', NO_DOMAIN_TEXT))
   }
   return transport
     .request({
@@ -341,10 +428,11 @@ export function request<T = any>(options: RequestOptions): Promise<T> {
     .then(
       (response) => settle<T>(response),
       (error: AxiosError) => {
-        toast('网络错误，换个网络试试')
+        const text = '网络错误，换个网络试试'
+        toast(text)
         // The transport's error carries the request config, bearer token included; hand on
         // only what a caller may log.
-        throw Object.assign(new Error(error.message), { name: 'NetworkError', code: error.code })
+        throw new HttpError('transport', text, { transportCode: error.code })
       },
     )
 }

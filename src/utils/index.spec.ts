@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setActivePinia } from 'pinia'
+import type { RouteUrl } from '@/routes'
 import { createTestPinia } from '@/store/testing'
 import { useUserStore } from '@/store/user'
 import { createFakeDevice, setDevice, type FakeDevice } from '@/platform/device'
@@ -89,7 +90,7 @@ describe('page movement', () => {
     await navigateToPage('/pages/login/protocol?id=7')
     expect(routes()).toEqual(['/pages/login/index', '/pages/login/protocol?id=7'])
     await expect(navigateToPage('/pages/user/index')).resolves.toBeUndefined()
-    await expect(relaunchTo('/pages/nowhere/index')).resolves.toBeUndefined()
+    await expect(relaunchTo('/pages/nowhere/index' as RouteUrl)).resolves.toBeUndefined()
     expect(routes()).toEqual(['/pages/login/index', '/pages/login/protocol?id=7'])
     expect(log.mock.calls.flat()).toEqual(
       expect.arrayContaining([expect.stringMatching(/navigateToPage \/pages\/user\/index failed/), expect.stringMatching(/relaunchTo \/pages\/nowhere\/index failed/)]),
@@ -167,8 +168,8 @@ describe('toQueryString', () => {
   })
 
   it('builds route queries that keep a value whole', () => {
-    expect(pageUrl('/pages/index/agent/profile/index', { id: 12, back: '/a?b=1&c=2', none: null })).toBe(
-      '/pages/index/agent/profile/index?id=12&back=%2Fa%3Fb%3D1%26c%3D2',
+    expect(pageUrl('/pages/index/agent/portrait', { id: 12, back: '/a?b=1&c=2', none: null })).toBe(
+      '/pages/index/agent/portrait?id=12&back=%2Fa%3Fb%3D1%26c%3D2',
     )
     expect(pageUrl('/pages/index/index')).toBe('/pages/index/index')
   })

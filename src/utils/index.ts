@@ -7,7 +7,7 @@ import { getCurrentPages, navigateBack, navigateTo, relaunch, switchTab } from '
 import { device } from '@/platform/device'
 import { hideLoading, showActionSheet, showLoading, showModal, showToast } from '@/platform/dialogs'
 import { useUserStore } from '@/store/user'
-import { TAB_PAGES, type TabName } from '@/routes'
+import { ROUTE, TAB_PAGES, type RouteUrl, type TabName } from '@/routes'
 import type { LayoutMenuItem } from '@/store/layouts'
 import { decimalToFixed, parseDecimal, sumDecimals } from './decimal'
 
@@ -15,22 +15,22 @@ import { decimalToFixed, parseDecimal, sumDecimals } from './decimal'
 // Page movement. Outcomes go to the diagnostic log only; callers never wait on them, but the
 // promises let a caller (or a test) know when the router has answered.
 
-export async function relaunchTo(url: string): Promise<void> {
+export async function relaunchTo(url: RouteUrl): Promise<void> {
   const done = await relaunch(url)
   console.log(`[nav] relaunchTo ${url} ${done ? 'ok' : 'failed'}`)
 }
 
-export async function navigateToPage(url: string): Promise<void> {
+export async function navigateToPage(url: RouteUrl): Promise<void> {
   const done = await navigateTo(url)
   console.log(`[nav] navigateToPage ${url} ${done ? 'ok' : 'failed'}`)
 }
 
-export async function switchTabTo(url: string): Promise<void> {
+export async function switchTabTo(url: RouteUrl): Promise<void> {
   await switchTab(url)
 }
 
 /** Back one page; a page that is alone on the stack (after a relaunch) relaunches its parent instead. */
-export async function navigateBackDefault(fallback = '/pages/index/index'): Promise<void> {
+export async function navigateBackDefault(fallback: RouteUrl = ROUTE.home): Promise<void> {
   const depth = getCurrentPages().length
   console.log(`[nav] navigateBackDefault depth ${depth}`)
   if (depth > 1) {
@@ -44,11 +44,11 @@ export async function navigateBackDefault(fallback = '/pages/index/index'): Prom
  * A route URL with its query values percent-encoded, so a value holding "&", "=" or "?" reaches
  * the page whole (the router decodes it). Absent values are left out.
  */
-export function pageUrl(path: string, query: Record<string, unknown> = {}): string {
+export function pageUrl(path: RouteUrl, query: Record<string, unknown> = {}): RouteUrl {
   const pairs = Object.entries(query)
     .filter(([, value]) => value !== undefined && value !== null)
     .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`)
-  return pairs.length ? `${path}?${pairs.join('&')}` : path
+  return pairs.length ? (`${path}?${pairs.join('&')}` as RouteUrl) : path
 }
 
 /** The tab name of the page on top of the stack, or '' when that page is not a tab page. */
@@ -296,7 +296,9 @@ function fillPlaceholders(path: string, member: Record<string, unknown>): string
 export function openMenuItem(item: Pick<LayoutMenuItem, 'type' | 'path'>): void {
   const path = String(item?.path ?? '')
   if (item?.type === 'page') {
-    void (path.includes('type=page') ? relaunchTo(path) : navigateToPage(path))
+    // The server's menus name routes as text; the router refuses one the table lacks.
+    const url = path as RouteUrl
+    void (path.includes('type=page') ? relaunchTo(url) : navigateToPage(url))
     return
   }
   if (item?.type === 'url') {

@@ -10,11 +10,7 @@ import { createFakeDevice, setDevice } from '@/platform/device'
 import { useCacheStore } from '@/store/cache'
 import { createTestPinia } from '@/store/testing'
 import { useUserStore } from '@/store/user'
-import { installHttpInterceptor } from '@/utils/http'
 import Upload from './index.vue'
-
-installHttpInterceptor()
-
 const OLD = ['https://cdn.test/a.png', 'https://cdn.test/b.png']
 
 function picture(size = 16, name = 'p.png'): File {

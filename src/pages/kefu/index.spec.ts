@@ -9,11 +9,7 @@ import { createFakeDevice, setDevice, type FakeDevice } from '@/platform/device'
 import { useCacheStore } from '@/store/cache'
 import { createTestPinia } from '@/store/testing'
 import { useUserStore } from '@/store/user'
-import { installHttpInterceptor } from '@/utils/http'
 import Kefu from './index.vue'
-
-installHttpInterceptor()
-
 const KEFU = 'pages/kefu/index'
 let wrapper: VueWrapper
 let fakeDevice: FakeDevice

@@ -1,4 +1,5 @@
 import { onTabSwitched } from '@/platform/router'
+import { ROUTE, type RouteUrl } from '@/routes'
 
 /**
  * The tab entries the server's layout may name, with their title, kit icon and tab page. The kit
@@ -8,17 +9,17 @@ export interface TabbarEntry {
   name: string
   title: string
   icon: string
-  page: string
+  page: RouteUrl
 }
 
 export const TABBAR_ENTRIES: readonly TabbarEntry[] = [
-  { name: 'home', title: '首页', icon: 'home-o', page: '/pages/index/index' },
-  { name: 'simpleOrder', title: '订单', icon: 'orders-o', page: '/pages/simpleOrder/index' },
-  { name: 'saleGoods', title: '商品', icon: 'shop', page: '/pages/index/saleGoods/goodsTabbar' },
-  { name: 'market', title: '推广', icon: 'chart-trending-o', page: '/pages/market/index' },
-  { name: 'message', title: '消息', icon: 'chat', page: '/pages/message/index' },
-  { name: 'kefu', title: '客服', icon: 'service', page: '/pages/kefu/index' },
-  { name: 'user', title: '我的', icon: 'user', page: '/pages/user/index' },
+  { name: 'home', title: '首页', icon: 'home-o', page: ROUTE.home },
+  { name: 'simpleOrder', title: '订单', icon: 'orders-o', page: ROUTE.simpleOrder },
+  { name: 'saleGoods', title: '商品', icon: 'shop', page: ROUTE.goodsTabbar },
+  { name: 'market', title: '推广', icon: 'chart-trending-o', page: ROUTE.market },
+  { name: 'message', title: '消息', icon: 'chat', page: ROUTE.message },
+  { name: 'kefu', title: '客服', icon: 'service', page: ROUTE.kefu },
+  { name: 'user', title: '我的', icon: 'user', page: ROUTE.user },
 ]
 
 /** The entries of a layout's names, in their order; unknown names draw nothing. */

@@ -15,12 +15,8 @@ import { setDevice } from '@/platform/device'
 import { useCacheStore } from '@/store/cache'
 import { createTestPinia } from '@/store/testing'
 import { useUserStore } from '@/store/user'
-import { installHttpInterceptor } from '@/utils/http'
 import { appUpdateState, checkAppUpdate, resetAppUpdate } from '@/components/appUpdate'
 import AppUpdate from './index.vue'
-
-installHttpInterceptor()
-
 const MB = 1024 * 1024
 const HOME = 'pages/index/index'
 const OTHER = 'pages/index/agent/index'

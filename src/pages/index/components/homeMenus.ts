@@ -13,38 +13,39 @@ import iotRewardIcon from '@/static/images/home/iot-reward.svg'
 import iotDataIcon from '@/static/images/home/iot-data.svg'
 import rechargeIcon from '@/static/images/home/recharge.svg'
 import type { IndexMenuSwitch } from '@/store/layouts'
+import { ROUTE, type RouteUrl } from '@/routes'
 
 export interface HomeMenuEntry {
   key: string
   name: string
   icon: string
-  path: string
+  path: RouteUrl
 }
 
-export const ORDER_PAGE = '/pages/index/order/index'
-export const ORDER_TAB_PAGE = '/pages/simpleOrder/index'
+export const ORDER_PAGE = ROUTE.order
+export const ORDER_TAB_PAGE = ROUTE.simpleOrder
 
 /** The number-card tiles; the server's layout chooses which of them show, and in which order. */
 export const hkMenus: readonly HomeMenuEntry[] = [
-  { key: 'saleGoods', name: '在售商品', icon: saleGoodsIcon, path: '/pages/index/saleGoods/index' },
+  { key: 'saleGoods', name: '在售商品', icon: saleGoodsIcon, path: ROUTE.saleGoods },
   { key: 'order', name: '商城订单', icon: orderIcon, path: ORDER_PAGE },
-  { key: 'agent', name: '我的下游', icon: agentIcon, path: '/pages/index/agent/index' },
-  { key: 'shop', name: '店铺管理', icon: shopIcon, path: '/pages/index/shop/index' },
-  { key: 'businessData', name: '商城数据', icon: businessDataIcon, path: '/pages/index/businessData/index' },
-  { key: 'cash', name: '余额提现', icon: cashIcon, path: '/pages/index/cash/index' },
-  { key: 'number', name: '靓号分销', icon: numberIcon, path: '/pages/index/number/index' },
+  { key: 'agent', name: '我的下游', icon: agentIcon, path: ROUTE.agent },
+  { key: 'shop', name: '店铺管理', icon: shopIcon, path: ROUTE.shop },
+  { key: 'businessData', name: '商城数据', icon: businessDataIcon, path: ROUTE.businessData },
+  { key: 'cash', name: '余额提现', icon: cashIcon, path: ROUTE.cash },
+  { key: 'number', name: '靓号分销', icon: numberIcon, path: ROUTE.number },
 ]
 
 /** The IoT tiles, all shown in this order. */
 export const iotMenus: readonly HomeMenuEntry[] = [
-  { key: 'saleGoods', name: '物联卡板', icon: iotSimIcon, path: '/pages/index/iot/sim/index' },
-  { key: 'agent', name: '套餐管理', icon: iotPackageIcon, path: '/pages/index/iot/package/index' },
-  { key: 'shop', name: '物联订单', icon: iotOrderIcon, path: '/pages/index/iot/conformableOrder/index' },
-  { key: 'number2', name: '我的下游', icon: agentIcon, path: '/pages/index/agent/index' },
-  { key: 'businessData', name: '共享池控', icon: iotPoolIcon, path: '/pages/index/iot/pool/index' },
-  { key: 'cash', name: '套餐佣金', icon: iotRewardIcon, path: '/pages/index/iot/packageReward/index' },
-  { key: 'number', name: '物联数据', icon: iotDataIcon, path: '/pages/index/iot/iotData/index' },
-  { key: 'number1', name: '余额充值', icon: rechargeIcon, path: '/pages/index/balanceRecharge/index' },
+  { key: 'saleGoods', name: '物联卡板', icon: iotSimIcon, path: ROUTE.iotSim },
+  { key: 'agent', name: '套餐管理', icon: iotPackageIcon, path: ROUTE.iotPackage },
+  { key: 'shop', name: '物联订单', icon: iotOrderIcon, path: ROUTE.iotOrder },
+  { key: 'number2', name: '我的下游', icon: agentIcon, path: ROUTE.agent },
+  { key: 'businessData', name: '共享池控', icon: iotPoolIcon, path: ROUTE.iotPool },
+  { key: 'cash', name: '套餐佣金', icon: iotRewardIcon, path: ROUTE.iotPackageReward },
+  { key: 'number', name: '物联数据', icon: iotDataIcon, path: ROUTE.iotData },
+  { key: 'number1', name: '余额充值', icon: rechargeIcon, path: ROUTE.balanceRecharge },
 ]
 
 /** The layout's switched-on keys in its order; a key listed twice shows twice, an unknown key adds nothing. */

@@ -19,7 +19,6 @@ import { htmlMessageRecords } from '@/platform/htmlMessage'
 import { PULL_MESSAGES_EVENT, useUserStore } from '@/store/user'
 import { useCacheStore } from '@/store/cache'
 import { createTestPinia } from '@/store/testing'
-import { installHttpInterceptor } from '@/utils/http'
 
 export const FAKE_DOMAIN = 'http://fake.test'
 
@@ -30,7 +29,6 @@ export interface SignInOptions {
 
 /** A fresh Pinia with a known server and, unless told otherwise, the demo member's token. */
 export function freshSession({ domain = FAKE_DOMAIN, token = 'demo-token' }: SignInOptions = {}): Pinia {
-  installHttpInterceptor()
   const pinia = createTestPinia()
   setActivePinia(pinia)
   useCacheStore().cache.appDomain = domain

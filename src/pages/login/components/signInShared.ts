@@ -2,14 +2,14 @@ import { onBeforeUnmount } from 'vue'
 import { showToast } from '@/platform/dialogs'
 import { useCacheStore } from '@/store/cache'
 import { useUserStore } from '@/store/user'
-import { LOGIN_PAGE } from '@/utils/http'
+import { ROUTE } from '@/routes'
 import { relaunchTo } from '@/utils/index'
 
 export const AGREEMENT_REQUIRED = '请先阅读并同意《用户协议》和《隐私权政策》'
 export const SMS_SENT = '验证码发送成功！'
 export const MOBILE_REQUIRED_FOR_SMS = '请输入手机号！'
-export const HOME_PAGE = '/pages/index/index'
-export { LOGIN_PAGE }
+export const HOME_PAGE = ROUTE.home
+export const LOGIN_PAGE = ROUTE.login
 /** Registration and reset relaunch the sign-in page this long after their success. */
 export const RELAUNCH_DELAY_MS = 1500
 

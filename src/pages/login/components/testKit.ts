@@ -17,12 +17,8 @@ import { registerTestPages, relaunch, resetRouter, routerState } from '@/platfor
 import { useCacheStore } from '@/store/cache'
 import { createTestPinia } from '@/store/testing'
 import { useUserStore } from '@/store/user'
-import { installHttpInterceptor } from '@/utils/http'
 
 export const FAKE_DOMAIN = 'http://fake.test'
-
-installHttpInterceptor()
-
 const Blank = defineComponent({ render: () => h('div', { class: 'blank-page' }) })
 
 let wrapper: VueWrapper | null = null

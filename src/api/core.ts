@@ -3,13 +3,8 @@
  * are the defaults, so a reply that lacks a field still renders.
  */
 
-/** Copies every field the source carries over the defaults (undeclared fields travel along). */
-export function assignFrom<T extends object>(target: T, source?: object | null): T {
-  if (source && typeof source === 'object') Object.assign(target, source)
-  return target
-}
-
 import { ROUTE, type RouteUrl } from '@/routes'
+import { fill } from './record'
 
 export const defaultPageSize = 10
 
@@ -72,7 +67,7 @@ export class IotTopStat {
   dayTotal = 0
 
   constructor(source?: Partial<IotTopStat> | null) {
-    assignFrom(this, source)
+    fill(this, source)
   }
 }
 
@@ -83,7 +78,7 @@ export class IotDataStat {
   top = new IotTopStat()
 
   constructor(source?: Partial<IotDataStat> | null) {
-    assignFrom(this, source)
+    fill(this, source)
     this.package = this.package ?? {}
     this.top = new IotTopStat(source?.top)
   }
@@ -156,7 +151,7 @@ export class HkPointStat {
   dataZoom = { start: 0, end: 100 }
 
   constructor(source?: Partial<HkPointStat> | null) {
-    assignFrom(this, source)
+    fill(this, source)
   }
 }
 

@@ -2,9 +2,9 @@
  * IoT records and bindings used outside the IoT pages as well: the single-card detail behind the
  * lookup store, and what the downstream IoT profit and withdrawal pages share.
  */
-import { reactive } from 'vue'
 import { http } from '@/utils/http'
-import { assignFrom, KeywordPageQuery, PageQuery } from './core'
+import { KeywordPageQuery, PageQuery } from './core'
+import { fill } from './record'
 
 export { KeywordPageQuery }
 
@@ -95,7 +95,7 @@ export class IotSimDetail {
   limitOperator = ''
 
   constructor(source?: Partial<IotSimDetail> | null) {
-    assignFrom(this, source)
+    fill(this, source)
   }
 }
 
@@ -125,19 +125,13 @@ export class IotProfitRow {
   upPrice: number | string = ''
 
   constructor(source?: Partial<IotProfitRow> | null) {
-    assignFrom(this, source)
+    fill(this, source)
   }
 }
 
-/**
- * The rows of the downstream IoT profit page: one list for the app, shared by the page's paged
- * list (which replaces its contents on each load), the row editors and the batch bar.
- */
-export const iotProfitRows = reactive<IotProfitRow[]>([])
-
 /** Props shared by the profit row editor and the batch bar. */
 export const iotProfitColProps = {
-  /** Position of the row in `iotProfitRows`. */
+  /** Position of the row in the "iotProfit" store's `iotProfitRows`. */
   index: { type: Number, default: 0 },
   /** Id of the downstream agent whose prices are edited. */
   lowerId: { type: Number, default: 0 },

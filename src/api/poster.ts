@@ -1,5 +1,5 @@
 import { http } from '@/utils/http'
-import { assignFrom } from '@/api/core'
+import { fill } from './record'
 
 /** 1 invitation poster, 2 shop poster, 3 goods poster (with `goodsId`). */
 export const PosterType = {
@@ -23,7 +23,7 @@ export class PosterQuery {
   goodsId?: number
 
   constructor(source?: Partial<PosterQuery> | null) {
-    assignFrom(this, source)
+    fill(this, source)
   }
 }
 
@@ -33,7 +33,7 @@ export class PosterModal {
   url = ''
 
   constructor(source?: Partial<PosterModal> | null) {
-    assignFrom(this, source)
+    fill(this, source)
   }
 }
 

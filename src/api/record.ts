@@ -1,10 +1,18 @@
-/** Reading server replies into records; a leaf module, so every record module can import it. */
+/**
+ * Reading server replies into records. Every record is a class whose field initialisers are the
+ * defaults and whose constructor calls `fill`, so a reply that lacks a field still renders.
+ */
+import { showToast } from '@/platform/dialogs'
+import { HttpError, MALFORMED_TEXT } from '@/utils/http'
 
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
-/** Copies every field the source carries; one sent as null or absent keeps its default. */
+/**
+ * The one record rule: every field the source carries is copied over the defaults; a field it
+ * lacks, or sends as null, keeps its default. Fields the record does not declare travel along.
+ */
 export function fill<T extends object>(target: T, source: unknown): T {
   if (!isRecord(source)) return target
   for (const [key, value] of Object.entries(source)) {
@@ -23,4 +31,18 @@ export function emptyRecordClass<T extends object>(): new (source?: unknown) => 
       fill(this, source)
     }
   } as new (source?: unknown) => T
+}
+
+/**
+ * For a binding's `.then`: the reply's data as a `Type`; no data at all lacks every field and so
+ * reads the defaults. Data that is a text, a number or a list cannot be the record we asked
+ * for, so it is shown and rejected as a malformed reply.
+ */
+export function recordReply<T>(Type: new (source?: Record<string, unknown>) => T): (data: unknown) => T {
+  return (data) => {
+    if (data === null || data === undefined) return new Type()
+    if (isRecord(data)) return new Type(data)
+    showToast({ message: MALFORMED_TEXT, icon: 'none' })
+    throw new HttpError('malformed', MALFORMED_TEXT)
+  }
 }

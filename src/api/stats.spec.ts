@@ -12,7 +12,6 @@ import {
   ConsoleStat,
   IotDeviceDetail,
   IotDeviceSearchModel,
-  flushLowerOrderSummary,
   getActivateStat,
   getConsolePie,
   getConsoleStat,
@@ -21,11 +20,6 @@ import {
   getIotStat,
   getSimActivateLine,
   getSimPackageLine,
-  lowerOrderMonth,
-  lowerOrderSummary,
-  lowerOrderToday,
-  lowerOrderTotal,
-  lowerOrderYesterday,
 } from './stats'
 import { demoActivateStat, demoConsoleStat, demoConsoleTrend, demoIotSideStat, demoIotStat } from './statsDemo'
 const RANGE: [number, number] = [1715702400, 1715788799]
@@ -36,7 +30,6 @@ beforeEach(() => {
   setActivePinia(createTestPinia())
   useCacheStore().cache.appDomain = location.origin
   useUserStore().setToken('demo-token')
-  lowerOrderSummary.value = {}
   sent = []
   server.events.on('request:start', onRequest)
 })
@@ -158,49 +151,6 @@ it('keeps the forms of the sample sets', () => {
     [300, '接口充值'],
   ])
   expect(demoIotSideStat.operatorType).toHaveLength(4)
-})
-
-describe('the downstream order summary', () => {
-  it('sends nothing for an empty list and keeps the map', async () => {
-    lowerOrderSummary.value = { 3: { today: 1 } }
-    await flushLowerOrderSummary([])
-    expect(sent).toEqual([])
-    expect(lowerOrderSummary.value).toEqual({ 3: { today: 1 } })
-  })
-
-  it('replaces the whole map with the reply for the ids sent in order', async () => {
-    lowerOrderSummary.value = { 99: { today: 1 } }
-    server.use(rest.get(api('/api/merchant/lowerOrder/summary'), () => ok({ 5: { today: 3, yesterday: 12345, month: 0, total: 10000 } })))
-    await flushLowerOrderSummary([{ id: 5 }, { id: 2 }])
-    expect(sent[0].searchParams.getAll('memberIds[0]').concat(sent[0].searchParams.getAll('memberIds[1]'))).toEqual(['5', '2'])
-    expect(Object.keys(lowerOrderSummary.value)).toEqual(['5'])
-    expect([lowerOrderToday(5), lowerOrderYesterday(5), lowerOrderMonth(5), lowerOrderTotal(5)]).toEqual(['3', '1.2万', '0', '1.0万'])
-    expect([lowerOrderToday(99), lowerOrderTotal(2)]).toEqual([0, 0])
-  })
-
-  it('keeps the map when the request fails', async () => {
-    lowerOrderSummary.value = { 5: { total: 1 } }
-    server.use(rest.get(api('/api/merchant/lowerOrder/summary'), () => fail(500, '失败')))
-    await expect(flushLowerOrderSummary([{ id: 5 }])).resolves.toBeUndefined()
-    expect(lowerOrderSummary.value).toEqual({ 5: { total: 1 } })
-  })
-
-  it('lands only the newest reply when two requests overlap', async () => {
-    let release!: () => void
-    const gate = new Promise<void>((resolve) => (release = resolve))
-    server.use(
-      rest.get(api('/api/merchant/lowerOrder/summary'), async ({ request }) => {
-        const first = new URL(request.url).searchParams.get('memberIds[0]')
-        if (first === '1') await gate
-        return ok({ [first!]: { total: Number(first) } })
-      }),
-    )
-    const older = flushLowerOrderSummary([{ id: 1 }])
-    await flushLowerOrderSummary([{ id: 2 }])
-    release()
-    await older
-    expect(Object.keys(lowerOrderSummary.value)).toEqual(['2'])
-  })
 })
 
 describe('device records', () => {

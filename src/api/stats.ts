@@ -2,14 +2,12 @@
  * Console statistics: records, bindings with the demo switch, the downstream order summary, and
  * the records of the IoT device pages that share this module.
  */
-import { ref } from 'vue'
 import { http } from '@/utils/http'
-import { formatWan } from '@/utils/format'
 import { useUserStore } from '@/store/user'
-import { assignFrom, IotDataStat, KeywordPageQuery, type DateRange } from './core'
+import { IotDataStat, KeywordPageQuery, type DateRange } from './core'
 import { CommissionStat, isDemoSystem } from './user'
 import { demoActivateStat, demoConsoleStat, demoConsoleTrend, demoIotSideStat, demoIotStat } from './statsDemo'
-import { isRecord } from './record'
+import { fill, isRecord } from './record'
 
 type Figure = number | string
 
@@ -145,7 +143,7 @@ export class IotDeviceDetail {
   mergeFlow: Record<string, unknown> = {}
 
   constructor(source?: object | null) {
-    assignFrom(this, source)
+    fill(this, source)
     if (!Array.isArray(this.sims)) this.sims = []
     if (!isRecord(this.mergeFlow)) this.mergeFlow = {}
   }
@@ -222,29 +220,6 @@ export interface LowerOrderCounts {
   total?: Figure
 }
 
-/** Order counts by downstream member id, as of the last successful summary; pages only read it. */
-export const lowerOrderSummary = ref<Record<string, LowerOrderCounts>>({})
-
-let summaryRequest = 0
-
-/** Asks for the members' counts and replaces the whole map; only the newest request's reply lands. */
-export function flushLowerOrderSummary(members: ReadonlyArray<{ id: number }>): Promise<void> {
-  if (!members.length) return Promise.resolve()
-  const request = ++summaryRequest
-  return http.get<Record<string, LowerOrderCounts>>('/api/merchant/lowerOrder/summary', { memberIds: members.map((m) => m.id) }).then(
-    (reply) => {
-      if (request === summaryRequest) lowerOrderSummary.value = isRecord(reply) ? (reply as Record<string, LowerOrderCounts>) : {}
-    },
-    () => undefined,
-  )
-}
-
-function countOf(memberId: number | string, field: keyof LowerOrderCounts): string | 0 {
-  const entry = lowerOrderSummary.value[String(memberId)]
-  return entry ? formatWan(entry[field]) : 0
-}
-
-export const lowerOrderToday = (memberId: number | string) => countOf(memberId, 'today')
-export const lowerOrderYesterday = (memberId: number | string) => countOf(memberId, 'yesterday')
-export const lowerOrderMonth = (memberId: number | string) => countOf(memberId, 'month')
-export const lowerOrderTotal = (memberId: number | string) => countOf(memberId, 'total')
+/** Order counts by member id for the given downstream members; the "lowerOrder" store keeps them. */
+export const getLowerOrderSummary = (memberIds: number[]) =>
+  http.get<Record<string, LowerOrderCounts>>('/api/merchant/lowerOrder/summary', { memberIds })

@@ -5,7 +5,7 @@
  * them, so a field the server leaves out never crashes a page.
  */
 import { http } from '@/utils/http'
-import { fill } from './record'
+import { fill, recordReply } from './record'
 
 type Source = unknown
 
@@ -375,15 +375,13 @@ export class TempConfig {
   indexVipWelcome = false
 }
 
-export const getMemberInfo = () => http.get<unknown>('/api/agent/member/info')
-export const getLoginConfig = () => http.get<unknown>('/api/site/loginConfig')
-/** GET /api/site/config as the server sent it; the "user" store checks its shape itself. */
-export const getSiteConfigReply = () => http.get<unknown>('/api/site/config')
-/** The site configuration as a record: a field the reply lacks reads its default. */
-export const getSiteConfig = (): Promise<SiteConfig> => getSiteConfigReply().then((data) => new SiteConfig(data))
-export const getCashStat = () => http.get<unknown>('/api/agent/cash/stat')
-export const getContract = () => http.get<unknown>('/api/merchant/adminContract/preview')
-export const getUserCustomer = () => http.get<unknown>('/api/merchant/user/customer')
-export const getIndexStat = () => http.get<unknown>('/api/merchant/index/stat')
-export const getPullMessages = () => http.get<unknown>('/api/agent/notice/pullMessages')
+// Each binding answers with its record; a reply that is no record at all rejects as malformed.
+export const getMemberInfo = () => http.get<unknown>('/api/agent/member/info').then(recordReply(UserInfo))
+export const getLoginConfig = () => http.get<unknown>('/api/site/loginConfig').then(recordReply(LoginConfig))
+export const getSiteConfig = () => http.get<unknown>('/api/site/config').then(recordReply(SiteConfig))
+export const getCashStat = () => http.get<unknown>('/api/agent/cash/stat').then(recordReply(CashStat))
+export const getContract = () => http.get<unknown>('/api/merchant/adminContract/preview').then(recordReply(Contract))
+export const getUserCustomer = () => http.get<unknown>('/api/merchant/user/customer').then(recordReply(UserCustomer))
+export const getIndexStat = () => http.get<unknown>('/api/merchant/index/stat').then(recordReply(IndexStat))
+export const getPullMessages = () => http.get<unknown>('/api/agent/notice/pullMessages').then(recordReply(PullMessages))
 export const postLogout = () => http.post<unknown>('/api/site/logout', {})

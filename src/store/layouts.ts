@@ -1,16 +1,8 @@
 import { defineStore } from 'pinia'
+import { fill } from '@/api/record'
 import { http } from '@/utils/http'
 
 type Source<T> = Partial<T> | null | undefined
-
-/** Copies the fields the source carries; a field the server sent as null keeps its default. */
-function fill<T extends object>(target: T, source: Source<T>): T {
-  if (!source || typeof source !== 'object') return target
-  for (const [key, value] of Object.entries(source)) {
-    if (value !== undefined && value !== null) (target as Record<string, unknown>)[key] = value
-  }
-  return target
-}
 
 function listOf<T>(value: unknown, make: (row: Partial<T>) => T): T[] {
   return Array.isArray(value) ? value.map((row) => make((row ?? {}) as Partial<T>)) : []

@@ -24,16 +24,14 @@ import {
   getLoginConfig,
   getMemberInfo,
   getPullMessages,
-  getSiteConfigReply,
+  getSiteConfig,
   getUserCustomer,
   isDemoSystem,
   postLogout,
 } from '@/api/user'
 import { emitAppEvent } from '@/platform/events'
-import { showToast } from '@/platform/dialogs'
 import { relaunch } from '@/platform/router'
 import { ROUTE } from '@/routes'
-import { HttpError, MALFORMED_TEXT } from '@/utils/http'
 
 export const REFRESH_WINDOW_MS = 1000
 export const PULL_MESSAGES_EVENT = 'pullMessagesComplete'
@@ -88,15 +86,8 @@ export function rateLimited(run: () => Promise<unknown>, windowMs = REFRESH_WIND
   return limited
 }
 
-/** A reply that is not a record is no answer we can store: treat it as a failed reply. */
-function recordOf(data: unknown): Record<string, unknown> {
-  if (data && typeof data === 'object' && !Array.isArray(data)) return data as Record<string, unknown>
-  showToast({ message: MALFORMED_TEXT, icon: 'none' })
-  throw new HttpError('malformed', MALFORMED_TEXT)
-}
-
 /** The message the popup should show: the first unread one, if it is newer than the last shown. */
-export function messageToPop(reply: unknown, lastPopMessageId: number): Message | null {
+export function messageToPop(reply: { list?: unknown } | null, lastPopMessageId: number): Message | null {
   const list = (reply as { list?: unknown } | null)?.list
   if (!Array.isArray(list)) return null
   const firstUnread = list.find((message) => message && typeof message === 'object' && !(message as Message).isRead)
@@ -138,17 +129,17 @@ export const useUserStore = defineStore('user', () => {
   }
 
   async function promiseUserInfo(): Promise<UserInfo> {
-    setUserInfo(recordOf(await getMemberInfo()))
+    setUserInfo(await getMemberInfo())
     return userInfo.value
   }
 
   async function promiseLoginConfig(): Promise<LoginConfig> {
-    loginConfig.value = new LoginConfig(recordOf(await getLoginConfig()))
+    loginConfig.value = await getLoginConfig()
     return loginConfig.value
   }
 
   async function promiseSiteConfig(): Promise<SiteConfig> {
-    siteConfig.value = new SiteConfig(recordOf(await getSiteConfigReply()))
+    siteConfig.value = await getSiteConfig()
     // Keep the home tab off a business module the server has closed.
     const temp = tempConfig.value
     if (!siteConfig.value.shopModuleSwitch && temp.indexTab === 'hk') temp.indexTab = 'iot'
@@ -158,22 +149,22 @@ export const useUserStore = defineStore('user', () => {
 
   const flushUserInfo = rateLimited(promiseUserInfo)
   const flushCashStat = rateLimited(async () => {
-    cashStat.value = new CashStat(recordOf(await getCashStat()))
+    cashStat.value = await getCashStat()
   })
   const flushContract = rateLimited(async () => {
-    contract.value = new Contract(recordOf(await getContract()))
+    contract.value = await getContract()
   })
   const flushUserCustomer = rateLimited(async () => {
-    userCustomer.value = new UserCustomer(recordOf(await getUserCustomer()))
+    userCustomer.value = await getUserCustomer()
   })
   const flushIndexStat = rateLimited(async () => {
     // The demonstration system shows built-in figures without asking the server.
-    const reply = isDemoSystem(loginConfig.value) ? demoIndexStat : recordOf(await getIndexStat())
+    const reply = isDemoSystem(loginConfig.value) ? demoIndexStat : await getIndexStat()
     indexStat.value = new IndexStat(reply)
   })
   const flushPullMessages = rateLimited(async () => {
-    const reply = recordOf(await getPullMessages())
-    pullMessages.value = new PullMessages(reply)
+    const reply = await getPullMessages()
+    pullMessages.value = reply
     emitAppEvent(PULL_MESSAGES_EVENT, messageToPop(reply, lastPopMessageId.value))
   })
   const refreshers = [flushUserInfo, flushCashStat, flushContract, flushUserCustomer, flushIndexStat, flushPullMessages]

@@ -7,7 +7,7 @@ import PosterPopup from './PosterPopup.vue'
 import { posterDownloadUrl } from '@/api/poster'
 import { createFakeDevice, setDevice, type FakeDeviceOptions } from '@/platform/device'
 import { toastViews } from '@/platform/dialogs'
-import { freshSession, recordRequests, tearDown } from '@/pages/index/components/testing'
+import { freshSession, recordRequests, tearDown } from '@/testing'
 
 const INVITE = { isRandom: true, type: 1, memberId: 1, inviteCode: '668812', promoCode: 'KS8G2Q' }
 

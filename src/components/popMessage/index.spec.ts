@@ -6,7 +6,7 @@ import { answerModal, modalViews } from '@/platform/dialogs'
 import { emitAppEvent } from '@/platform/events'
 import { getCurrentPages, navigateBack, navigateTo } from '@/platform/router'
 import { messageToPop, PULL_MESSAGES_EVENT, useUserStore } from '@/store/user'
-import { freshSession, mountPages, settle, tearDown } from '@/pages/index/components/testing'
+import { freshSession, mountPages, settle, tearDown } from '@/testing'
 
 const BOX = 'pop-message-slot'
 const host = defineComponent({ render: () => h('div', [h(PopMessage)]) })

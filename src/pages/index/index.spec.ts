@@ -9,7 +9,7 @@ import { getCurrentPages, navigateBack, navigateTo } from '@/platform/router'
 import { htmlMessageRecords } from '@/platform/htmlMessage'
 import { createFakeRuntime, setRuntime } from '@/platform/runtime'
 import { useUserStore } from '@/store/user'
-import { freshSession, mountPages, recordRequests, settle, tearDown, type SignInOptions } from './components/testing'
+import { freshSession, mountPages, recordRequests, settle, tearDown, type SignInOptions } from '@/testing'
 
 const stub = (name: string) => defineComponent({ render: () => h('p', { class: 'stub' }, name) })
 const PAGES = {

@@ -10,7 +10,7 @@ import { createFakeRuntime, setRuntime } from '@/platform/runtime'
 import { IndexStat, UserInfo } from '@/api/user'
 import { useLayoutsStore, Layouts } from '@/store/layouts'
 import { useUserStore } from '@/store/user'
-import { freshSession, kitIconNames, mountPages, recordRequests, settle, tearDown } from './components/testing'
+import { freshSession, kitIconNames, mountPages, recordRequests, settle, tearDown } from '@/testing'
 
 const stub = defineComponent({ render: () => h('p', 'stub') })
 const PAGES = {

@@ -3,11 +3,11 @@ import { defineComponent, h } from 'vue'
 import { layoutState } from '~fake/handlers/layouts'
 import { routerState, switchTab } from '@/platform/router'
 import { useUserStore } from '@/store/user'
-import { closePage, openPage, settle, stackRoutes } from '@/pages/login/components/testKit'
+import { mountPage, settle, stackRoutes, tearDown } from '@/testing'
 import Tabbar from './index.vue'
 import { RESELECT_DELAY_MS } from './entries'
 
-afterEach(closePage)
+afterEach(tearDown)
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 
@@ -23,7 +23,7 @@ function useTabbarLayout(items: string[], shape = 'default') {
   layoutState.layout.tabbar = { items, shape }
 }
 
-const openTab = (url: string) => openPage(url, TAB_PAGES)
+const openTab = async (url: string) => (await mountPage(url, TAB_PAGES, { token: '', blanks: false })).view
 
 /** The bar of the page on top. */
 function topBar(view: Awaited<ReturnType<typeof openTab>>) {

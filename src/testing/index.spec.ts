@@ -1,0 +1,40 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, onMounted, ref } from 'vue'
+import { getMemberInfo } from '@/api/user'
+import { mountPage, sentTo, stackRoutes, tearDown, useFakeClock } from './index'
+
+afterEach(tearDown)
+
+/** Asks for the member record `delay` ms after it mounts and shows the name. */
+const memberPage = (delay = 0) =>
+  defineComponent({
+    setup() {
+      const name = ref('')
+      onMounted(() => setTimeout(() => void getMemberInfo().then((info) => (name.value = String(info.username)), () => undefined), delay))
+      return () => h('p', { class: 'member' }, name.value || '-')
+    },
+  })
+
+const ROUTE = 'pages/user/userProfile/index'
+
+describe('the page-test kit', () => {
+  it('mounts a page signed in as the demo member and records what it sent', async () => {
+    const { view, sent } = await mountPage(`/${ROUTE}`, { [ROUTE]: memberPage() })
+    expect(view.find('.member').text()).toBe('demo')
+    expect(sentTo(sent, '/api/agent/member/info')).toHaveLength(1)
+  })
+
+  it('signed out, the fake server answers code 61 and the page lands on a blank login page', async () => {
+    await mountPage(`/${ROUTE}`, { [ROUTE]: memberPage() }, { token: '' })
+    await vi.waitFor(() => expect(stackRoutes()).toEqual(['pages/login/index']))
+  })
+
+  it('runs a page’s timers on the fake clock while the fake server still answers', async () => {
+    const clock = useFakeClock()
+    const { view, sent } = await mountPage(`/${ROUTE}`, { [ROUTE]: memberPage(1000) })
+    await clock.advance(999)
+    expect(sentTo(sent, '/api/agent/member/info')).toHaveLength(0)
+    await clock.advance(1)
+    expect(view.find('.member').text()).toBe('demo')
+  })
+})

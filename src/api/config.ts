@@ -1,16 +1,22 @@
 /** Bindings of the server's /api/config/ settings. */
 import { http } from '@/utils/http'
-import type { AuthConfig } from './core'
+import { AuthConfig } from './core'
+import { isRecord, recordReply } from './record'
 
 export interface LowerConfigReply {
   /** Settings such as `lowerSvipOpenTips` and `lowerGenAppCost`. */
   list?: Record<string, unknown>
 }
 
-export interface AuthConfigReply {
-  list?: Partial<AuthConfig>
+/** Reply of GET /api/config/getAuth: the certification settings, each reading its default when missing. */
+export class AuthConfigReply {
+  list = new AuthConfig()
+
+  constructor(source?: Record<string, unknown>) {
+    this.list = new AuthConfig(isRecord(source?.list) ? source.list : undefined)
+  }
 }
 
 export const getLowerConfig = () => http.get<LowerConfigReply>('/api/config/getLower')
 
-export const getAuthConfig = () => http.get<AuthConfigReply>('/api/config/getAuth')
+export const getAuthConfig = () => http.get<unknown>('/api/config/getAuth').then(recordReply(AuthConfigReply))

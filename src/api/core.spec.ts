@@ -8,7 +8,7 @@ import { useCacheStore } from '@/store/cache'
 import { http } from '@/utils/http'
 import { useUserStore } from '@/store/user'
 import { getCashConfig } from './cash'
-import { getAuthConfig, getLowerConfig } from './config'
+import { AuthConfigReply, getAuthConfig, getLowerConfig } from './config'
 import { submitContract } from './contract'
 import { editBrandConfig, getBrand } from './brand'
 import { updatePromoAdvStatus, updatePromoCodeStatus } from './promo'
@@ -183,12 +183,15 @@ describe('bindings that resolve to records', () => {
   it.each<[string, string, unknown, () => Promise<object>, object]>([
     ['getSiteConfig with a full reply', '/api/site/config', { docAddr: 'https://doc.example', domain: 'https://site.example' }, () => getSiteConfig(), { docAddr: 'https://doc.example', domain: 'https://site.example', payShowPaymentType: [] }],
     ['getSiteConfig with no data', '/api/site/config', null, () => getSiteConfig(), { payShowPaymentType: [], lower: { lowerSvips: [], lowerGoodsComplexTags: [] } }],
+    ['getAuthConfig with some settings', '/api/config/getAuth', { list: { authOpen: true, authUploadCert: null } }, () => getAuthConfig(), { list: { authOpen: true, authUploadCert: true, authLimitCash: false, authPersonContractsTemplate: '' } }],
+    ['getAuthConfig with no list', '/api/config/getAuth', {}, () => getAuthConfig(), { list: { authOpen: false, authUploadCert: true } }],
     ['getAppUpdate with a bare reply', '/api/site/appUpdate', { needUpdate: true, version: 101 }, () => getAppUpdate({ appVersion: 100, packageName: null, systemInfo }), { force: 2, needUpdate: true, packageType: 1, version: '101', describe: '', downloadUrl: '' }],
     ['getAppUpdate with no data', '/api/site/appUpdate', null, () => getAppUpdate({ appVersion: 100, packageName: null, systemInfo }), { force: 2, needUpdate: false, packageType: 1, version: '' }],
   ])('%s', async (_name, path, data, call, expected) => {
     server.use(rest.get(api(path), () => ok(data)))
     const record = await call()
-    expect(record).toBeInstanceOf(path === '/api/site/config' ? SiteConfig : AppUpdateInfo)
+    const types: Record<string, unknown> = { '/api/site/config': SiteConfig, '/api/config/getAuth': AuthConfigReply, '/api/site/appUpdate': AppUpdateInfo }
+    expect(record).toBeInstanceOf(types[path])
     expect(record).toMatchObject(expected)
   })
 

@@ -108,6 +108,10 @@ export class AuthConfig {
   authOpen = false
   authPersonContractsSwitch = false
   authPersonContractsTemplate = ''
+
+  constructor(source?: unknown) {
+    fill(this, source)
+  }
 }
 
 // Lives beside the record it extends; a runtime import from here would close a module cycle.

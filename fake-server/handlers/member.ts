@@ -2,6 +2,7 @@ import { http, HttpResponse } from 'msw'
 import { api, fail, ok } from '../envelope.ts'
 import { memberOf, revokeToken } from '../session.ts'
 import { defineState } from '../state.ts'
+import { signedInRoute } from '../routes.ts'
 
 /** The local stand-in of the platform's online service page, so the customer-service tab works. */
 export const KEFU_PAGE_PATH = '/__fake/kefu/chat'
@@ -183,26 +184,14 @@ export const memberHandlers = [
     const member = memberRecordOf(request)
     return member ? ok(structuredClone(member)) : fail(61, SIGNED_OUT)
   }),
-  http.get(api('/api/agent/cash/stat'), ({ request }) =>
-    memberRecordOf(request) ? ok({ ...memberState.cashStat }) : fail(61, SIGNED_OUT),
-  ),
-  http.get(api('/api/merchant/adminContract/preview'), ({ request }) =>
-    memberRecordOf(request) ? ok({ ...memberState.contract }) : fail(61, SIGNED_OUT),
-  ),
-  http.get(api('/api/merchant/index/stat'), ({ request }) =>
-    memberRecordOf(request) ? ok(structuredClone(memberState.indexStat)) : fail(61, SIGNED_OUT),
-  ),
-  http.get(api('/api/merchant/user/customer'), ({ request }) =>
-    memberRecordOf(request)
-      ? ok(withAbsoluteKefuUrls(structuredClone(memberState.customer), new URL(request.url).origin))
-      : fail(61, SIGNED_OUT),
+  signedInRoute('get', '/api/agent/cash/stat', () => ok({ ...memberState.cashStat })),
+  signedInRoute('get', '/api/merchant/adminContract/preview', () => ok({ ...memberState.contract })),
+  signedInRoute('get', '/api/merchant/index/stat', () => ok(structuredClone(memberState.indexStat))),
+  signedInRoute('get', '/api/merchant/user/customer', ({ request }) =>
+    ok(withAbsoluteKefuUrls(structuredClone(memberState.customer), new URL(request.url).origin)),
   ),
   http.get(api(KEFU_PAGE_PATH), () => new HttpResponse(KEFU_PAGE, { headers: { 'content-type': 'text/html; charset=utf-8' } })),
-  http.get(api('/api/agent/notice/pullMessages'), ({ request }) =>
-    memberRecordOf(request)
-      ? ok({ list: structuredClone(messageState.messages), ...unreadCounts() })
-      : fail(61, SIGNED_OUT),
-  ),
+  signedInRoute('get', '/api/agent/notice/pullMessages', () => ok({ list: structuredClone(messageState.messages), ...unreadCounts() })),
   http.post(api('/api/site/logout'), ({ request }) => {
     revokeToken(request)
     return ok(null, '退出成功')

@@ -21,7 +21,7 @@ export interface ApiResponse<T = unknown> {
   message?: string
 }
 
-/** The platform's view of one reply, handed on as the rejection of an HTTP failure. */
+/** The platform's view of one reply, carried by an `HttpError` of a failed status or a malformed reply. */
 export interface PlatformReply {
   statusCode: number
   header: Record<string, unknown>

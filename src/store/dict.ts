@@ -1,4 +1,5 @@
 import { defineStore } from 'pinia'
+import { fill } from '@/api/record'
 import { http } from '@/utils/http'
 
 /** One entry of a server dictionary. `key` and `value` name the same entry. */
@@ -11,7 +12,7 @@ export class DictOption {
   listClass = ''
 
   constructor(source?: Partial<DictOption> | null) {
-    if (source && typeof source === 'object') Object.assign(this, source)
+    fill(this, source)
   }
 }
 

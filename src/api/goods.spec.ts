@@ -221,12 +221,12 @@ describe('the fake goods server', () => {
     ['an order price on goods without bounds', () => updateGoodsPrice({ goodsId: 1009, price: 10 }), '该商品不支持修改下单价'],
     ['an unknown goods', () => updateGoodsStatus({ goodsId: 1, status: 2 }), '商品不存在'],
   ])('refuses %s', async (_case, call, message) => {
-    await expect(call()).rejects.toBe(message)
+    await expect(call()).rejects.toMatchObject({ kind: 'code', message })
   })
 
   it('refuses a member without the permission and keeps the goods as it was', async () => {
     useUserStore().setToken(issueToken(2))
-    await expect(updateGoodsSuggest({ goodsId: 1002, status: 1 })).rejects.toBe('无权限操作')
+    await expect(updateGoodsSuggest({ goodsId: 1002, status: 1 })).rejects.toMatchObject({ kind: 'code', message: '无权限操作' })
     useUserStore().setToken('demo-token')
     expect((await list()).find((row) => row.id === 1002)?.isSuggest).toBe(false)
   })

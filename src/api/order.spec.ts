@@ -84,7 +84,7 @@ describe('order bindings', () => {
     expect(requests[0].body).toMatchObject({ keyNo: row.keyNo, goodsName: row.goodsName, acceptFee: row.acceptFee })
     expect(memberState.members[1].balance).toBe('12855.50')
     expect(await getOrderDetails({ keyNo: row.keyNo! })).toMatchObject({ acceptFeePayStatus: 3, acceptFeePayStatusName: '已支付' })
-    await expect(payAcceptFee(row)).rejects.toBe('该订单无需支付提卡费')
+    await expect(payAcceptFee(row)).rejects.toMatchObject({ kind: 'code', message: '该订单无需支付提卡费' })
   })
 })
 

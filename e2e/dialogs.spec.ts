@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
+import { expectAccessible } from './a11y'
 import { resetFake, watchErrors } from './support'
 
 test.beforeEach(async ({ page }) => {
@@ -26,6 +27,7 @@ test('a masked toast takes the taps for its 5000 ms, then the page gets them aga
   const shownAt = Date.now()
   const submit = '.sign-in-page__submit .van-button'
   await expect(page.locator(submit)).toBeVisible()
+  await expectAccessible(page, 'a masked toast over the login page')
 
   expect(await hitAt(page, submit)).toContain('van-overlay')
   const agreementToast = page.locator('.van-toast', { hasText: '请先阅读并同意' })
@@ -51,4 +53,5 @@ test('a red layout colours the page and the kit red; no text can be selected', a
   const frame = page.locator('.default-layout')
   expect(await frame.evaluate((el) => getComputedStyle(el).getPropertyValue('--primary-color').trim())).toBe('#F63A52')
   await expect(page.locator('.login-page')).toHaveCSS('user-select', 'none')
+  await expectAccessible(page, 'the login page in the red theme')
 })

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
+import { expectAccessible } from './a11y'
 import { dismissMessageAndCurtain, resetFake, signIn, watchErrors } from './support'
 
 const HOME = '.page-frame[data-route="pages/index/index"]'
@@ -6,9 +7,10 @@ const MESSAGES = '.page-frame[data-route="pages/message/index"]'
 
 /** The home page greets with three layers: the newest message, the VIP curtain and the notice. */
 async function dismissGreetings(page: Page): Promise<void> {
-  await dismissMessageAndCurtain(page)
+  await dismissMessageAndCurtain(page, { audit: true })
   const notice = page.locator('[data-selector="index-popup-message-box-slot"]')
   await expect(notice).toContainText('新版代理后台已上线')
+  await expectAccessible(page, 'the notice popup')
   // Whatever the notice holds, it never runs script.
   expect(await page.evaluate(() => (window as { __hacked?: number }).__hacked)).toBeUndefined()
   // "不在提醒": otherwise the notice comes back at every show of the home page.
@@ -37,18 +39,30 @@ test('sign in, use both home tabs, a poster and a message; the message list keep
 
   const home = page.locator(HOME)
   await expect(home.getByText('商城累计总佣金 (元)')).toBeVisible()
+  await expectAccessible(page, 'the home page, number-card tab')
+  // The eye is a button a keyboard reaches and presses.
+  const headline = home.locator('[data-test="headline"]')
+  await home.getByRole('button', { name: '隐藏数据' }).press('Enter')
+  await expect(headline).toHaveText(/^\*{4,7}$/)
+  await home.getByRole('button', { name: '显示数据' }).press(' ')
+  await expect(headline).not.toHaveText(/\*/)
   await home.locator('.van-tab', { hasText: '物联中台' }).click()
   await expect(home.getByText('累计总卡板 (张)')).toBeVisible()
   await expect(home.locator('[data-test="menu-tile"]')).toHaveCount(8)
+  await expectAccessible(page, 'the home page, IoT tab')
   await home.locator('.van-tab', { hasText: '号卡商城' }).click()
   await expect(home.getByText('商城累计总佣金 (元)')).toBeVisible()
 
   // A poster: ask for one, change it, close it.
   await home.locator('.beautiful-button', { hasText: '去邀请' }).click()
-  await page.locator('.van-action-sheet__item', { hasText: '邀请海报' }).click()
+  const posterChoice = page.locator('.van-action-sheet__item', { hasText: '邀请海报' })
+  await expect(posterChoice).toBeVisible()
+  await expectAccessible(page, 'the invite action sheet')
+  await posterChoice.click()
   const poster = home.locator('img.poster-popup__image')
   await expect(poster).toBeVisible()
   await expect(home.getByText('正在生成，请稍候...')).toBeHidden()
+  await expectAccessible(page, 'the poster popup')
   const first = await poster.getAttribute('src')
   await home.getByRole('button', { name: '换一个' }).click()
   await expect(poster).not.toHaveAttribute('src', first ?? '')
@@ -60,6 +74,7 @@ test('sign in, use both home tabs, a poster and a message; the message list keep
   const messages = page.locator(MESSAGES)
   const notice = messages.locator('[data-test="message-row"]').filter({ hasText: '提现到账通知' })
   await expect(notice.locator('[data-test="unread"]')).toBeVisible()
+  await expectAccessible(page, 'the message centre')
   await notice.click()
   await expect(notice.locator('[data-test="read"]')).toBeVisible()
   await switchTab(page, '首页')

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
+import { expectAccessible } from './a11y'
 import { expectUncovered, resetFake, setDiscovery, setFake, signIn, watchErrors } from './support'
 
 const STEPS = ['0%', '25%', '50%', '75%', '100%']
@@ -46,6 +47,7 @@ test('a domain that arrives while the loading page waits leads to the login page
   await setDiscovery(page, false)
   await page.goto('/')
   await expect(loadingTitle(page, '25%')).toBeVisible({ timeout: 4000 })
+  await expectAccessible(page, 'the loading page')
 
   await setDiscovery(page, true)
   // The login page may or may not be built yet: either the router shows it (and the address

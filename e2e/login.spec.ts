@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
+import { expectAccessible } from './a11y'
 import { expectUncovered, resetFake, watchErrors } from './support'
 
 const DEMO = { username: 'demo', password: 'demo123', mobile: '13800138000', smsCode: '123456' }
@@ -67,6 +68,7 @@ test('signs in with the demo account by password and captcha', async ({ page }) 
   const errors = watchErrors(page)
   const log = watchLog(page)
   await openLogin(page)
+  await expectAccessible(page, 'the login page')
   await page.getByRole('button', { name: '登 录' }).click()
   await expect(page.getByText('请先阅读并同意《用户协议》和《隐私权政策》')).toBeVisible()
 
@@ -82,9 +84,11 @@ test('signs in with the demo mobile number and an SMS code', async ({ page }) =>
   await openLogin(page)
   await page.getByText('验证码登录').click()
   await page.getByPlaceholder('请输入手机号码').fill(DEMO.mobile)
+  await expectAccessible(page, 'the login page by SMS code')
   await page.getByRole('button', { name: '获取验证码' }).click()
   await expect(page.getByText('验证码发送成功！')).toBeVisible()
   await expect(page.getByRole('button', { name: /^\d+秒$/ })).toBeDisabled()
+  await expectAccessible(page, 'the SMS code count-down')
   await page.getByPlaceholder('请输入验证码').fill(DEMO.smsCode)
   await tickAgreement(page)
   await page.getByRole('button', { name: '登 录' }).click()
@@ -97,6 +101,7 @@ test('registers with an invite code from the link, then returns to the sign-in p
   await openAt(page, '/#/pages/login/register?inviteCode=ABC')
   await expect(page.getByText('欢迎入驻，企业级行业销售平台为您服务')).toBeVisible()
   await expect(page.getByPlaceholder('请输入上游邀请码')).toHaveCount(0)
+  await expectAccessible(page, 'the registration page')
   await page.getByPlaceholder('请输入手机号码').fill('13700137000')
   await page.getByRole('button', { name: '获取验证码' }).click()
   await expect(page.getByText('验证码发送成功！')).toBeVisible()
@@ -119,8 +124,10 @@ test('the agreement page shows the text without running its scripts', async ({ p
   await openAt(page, '/#/pages/login/protocol?t=loginPolicy')
   await expect(page.locator('.van-nav-bar__title')).toHaveText('隐私权政策')
   await expect(page.getByText('我们仅在提供服务所必需的范围内收集和使用您的个人信息。')).toBeVisible()
+  await expectAccessible(page, 'the privacy policy page')
   await openAt(page, '/#/pages/login/protocol')
   await expect(page.locator('.van-nav-bar__title')).toHaveText('用户协议')
+  await expectAccessible(page, 'the user agreement page')
   await expect(page.locator('.protocol-page__body [onerror]')).toHaveCount(0)
   expect(await page.evaluate(() => ({ ...window } as Record<string, unknown>).__protocolScriptRan ?? null)).toBeNull()
   expect(await page.evaluate(() => ({ ...window } as Record<string, unknown>).__policyScriptRan ?? null)).toBeNull()
@@ -137,15 +144,41 @@ test('switches tabs through the tab bar', async ({ page }) => {
   await page.reload()
   const visibleBar = page.locator('.app-tabbar:visible .van-tabbar')
   await expect(visibleBar.locator('.van-tabbar-item--active')).toHaveText(/消息/)
+  // The message tabs filter the one list, which is the panel they control, named by the chosen tab.
+  const messages = page.locator('.page-frame[data-route="pages/message/index"]')
+  await expect(messages.getByRole('tabpanel', { name: '全部' })).toBeVisible()
+  await messages.getByRole('tab', { name: '通知' }).click()
+  await expect(messages.getByRole('tabpanel', { name: '通知' })).toBeVisible()
+  await expectAccessible(page, 'the message centre on another tab')
   await visibleBar.getByText('客服', { exact: true }).click()
   await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/pages/kefu/index')
   await expect(visibleBar.locator('.van-tabbar-item--active')).toHaveText(/客服/)
+  await expectAccessible(page, 'the customer-service tab')
   await visibleBar.getByText('消息', { exact: true }).click()
   await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/pages/message/index')
   await expect(visibleBar.locator('.van-tabbar-item--active')).toHaveText(/消息/)
 })
 
 const FEE = { username: 'newagent', password: 'agent123' }
+
+test('an account that owes its joining fee gets the fee sheet, whose pay types a keyboard can choose', async ({ page }) => {
+  const errors = watchErrors(page)
+  await openLogin(page)
+  await submitByPassword(page, FEE.username, FEE.password)
+  const sheet = page.locator('.pay-sheet')
+  await expect(sheet.getByText('￥88.00')).toBeVisible()
+  await expectAccessible(page, 'the joining fee sheet')
+
+  const alipay = sheet.getByRole('radio', { name: '支付宝' })
+  const wxpay = sheet.getByRole('radio', { name: '微信支付' })
+  await expect(alipay).toBeChecked()
+  await wxpay.press(' ')
+  await expect(wxpay).toBeChecked()
+  await expect(alipay).not.toBeChecked()
+  await alipay.press('Enter')
+  await expect(alipay).toBeChecked()
+  expect(errors).toEqual([])
+})
 
 test('a visitor who will not pay now closes the fee sheet and then signs in with another account', async ({ page }) => {
   const errors = watchErrors(page)

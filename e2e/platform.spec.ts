@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test'
+import { expectAccessible } from './a11y'
 import { resetFake, watchErrors } from './support'
 
 const frame = (route: string) => `.page-frame[data-route="${route}"]`
@@ -22,6 +23,7 @@ test('the page stack in a real browser: push, back button, reload at the hash', 
   const forgot = page.locator(frame('pages/login/forgotPassword'))
   await expect(forgot).toBeVisible()
   await expect(page).toHaveURL(/#\/pages\/login\/forgotPassword$/)
+  await expectAccessible(page, 'the password reset page')
   // The covered page stays mounted, hidden.
   await expect(login).toBeHidden()
   await expect(page.locator('.page-frame')).toHaveCount(2)

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
+import { expectAccessible } from './a11y'
 import { expectUncovered, resetFake, setDiscovery, watchErrors } from './support'
 
 /** Puts a token into the stored "user" state once, before the app first reads it. */
@@ -24,6 +25,7 @@ test('no domain after discovery: the access-node dialog opens over the loading p
   const dialog = page.getByText('获取访问节点失败，请稍后重试或联系管理员!').first()
   await expect(dialog).toBeVisible()
   await expect(page).toHaveURL(/pages\/index\/loadDomain/)
+  await expectAccessible(page, 'the access-node dialog over the loading page')
   expect((await stored(page, 'cache')).cache ?? { appDomain: '' }).toEqual({ appDomain: '' })
   // Its one button quits: a web build shows a blank screen with the app's name.
   // The loading page's retries replace the dialog with their own; it stays there to be pressed.

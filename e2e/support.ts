@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test'
+import { expectAccessible } from './a11y'
 
 /** Puts the fake server's data back to its seed; every test starts from it. */
 export async function resetFake(page: Page): Promise<void> {
@@ -36,11 +37,20 @@ export async function signIn(page: Page): Promise<void> {
   await expect(page).toHaveURL(/pages\/index\/index/)
 }
 
-/** The home page greets a fresh sign-in with the newest message, then the VIP curtain: close both. */
-export async function dismissMessageAndCurtain(page: Page): Promise<void> {
-  await page.getByRole('button', { name: '我知道了' }).click()
+/**
+ * The home page greets a fresh sign-in with the newest message, then the VIP curtain: close both,
+ * auditing each layer on the way when `audit` is set.
+ */
+export async function dismissMessageAndCurtain(page: Page, { audit = false } = {}): Promise<void> {
+  const gotIt = page.getByRole('button', { name: '我知道了' })
+  if (audit) {
+    await expect(gotIt).toBeVisible()
+    await expectAccessible(page, 'the home page under the newest message')
+  }
+  await gotIt.click()
   const curtain = page.locator('[data-test="vip-curtain"]')
   await expect(curtain).toBeVisible()
+  if (audit) await expectAccessible(page, 'the VIP curtain')
   await curtain.click()
   await expect(curtain).toBeHidden()
 }

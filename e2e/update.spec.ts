@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test'
+import { expectAccessible } from './a11y'
 import { dismissMessageAndCurtain, resetFake, setFake, signIn, watchErrors } from './support'
 
 const MB = 1024 * 1024
@@ -29,6 +30,7 @@ test('an optional update from the home page downloads to the end, is handed to t
   await expect(dialog.locator('.app-update__header')).toHaveCSS('background-image', /^url\(/)
   await expect(dialog.locator('.app-update__describe')).toContainText('首页数据加载更快')
   await expect(dialog.locator('.app-update__close')).toBeVisible()
+  await expectAccessible(page, 'the update dialog')
 
   const download = page.waitForEvent('download', { timeout: 20000 })
   const reloaded = page.waitForEvent('framenavigated', { timeout: 20000 })
@@ -67,6 +69,7 @@ test('the customer-service tab shows the configured service (the local stand-in 
   expect(box?.y).toBe(44)
   expect(box?.height).toBe(812 - 44 - 72)
   await expect(kefu.locator('.app-tabbar')).toBeVisible()
+  await expectAccessible(page, 'the customer-service web view')
   expect(errors).toEqual([])
 })
 
@@ -83,6 +86,7 @@ test('the customer-service tab says so when no address is configured', async ({ 
   await expect(kefu.getByText('未配置客服')).toBeVisible()
   await expect(kefu.getByText('哎呀，平台没有配置店铺在线客服！')).toBeVisible()
   await expect(kefu.locator('iframe')).toHaveCount(0)
+  await expectAccessible(page, 'the customer-service tab without a service')
   expect(errors).toEqual([])
 })
 

@@ -68,6 +68,11 @@ function configuredPurifier(): Purifier {
     purifier = DOMPurify()
     purifier.setConfig({ USE_PROFILES: { html: true }, FORBID_TAGS, FORBID_ATTR })
     purifier.addHook('uponSanitizeAttribute', filterStyle)
+    // A picture the server sends without a text alternative would be read out as its address;
+    // the app cannot know what it shows, so it is announced as decoration.
+    purifier.addHook('afterSanitizeAttributes', (node) => {
+      if (node.nodeName === 'IMG' && !node.hasAttribute('alt')) node.setAttribute('alt', '')
+    })
   }
   return purifier
 }

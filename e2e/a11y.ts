@@ -5,9 +5,16 @@ import { THEMES } from '../src/components/layouts/themes'
 
 const WCAG_A_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa']
 
-/** The merchant's theme colours (and the kit's main colour each theme sets), as axe writes them. */
-const THEME_COLOURS = new Set(Object.values(THEMES).flatMap((set) => Object.values(set).map((hex) => hex.toLowerCase())))
 const WHITE = '#ffffff'
+/**
+ * The merchant's theme colours (and the kit's main colour each theme sets), as axe writes them.
+ * White ends every theme's header gradient but is no theme colour: white text stays checked.
+ */
+const THEME_COLOURS = new Set(
+  Object.values(THEMES)
+    .flatMap((set) => Object.values(set).map((hex) => hex.toLowerCase()))
+    .filter((hex) => hex !== WHITE),
+)
 
 interface ColourData {
   fgColor?: string

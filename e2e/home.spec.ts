@@ -91,6 +91,9 @@ test('sign in, use both home tabs, a poster and a message; the message list keep
   await expect.poll(() => rows.count()).toBeGreaterThan(20)
   const before = await messages.evaluate((el) => ({ top: el.scrollTop, rows: el.querySelectorAll('[data-test="message-row"]').length }))
   expect(before.top).toBeGreaterThan(1000)
+  const backTop = messages.getByRole('button', { name: '回到顶部' })
+  await expect(backTop).toBeVisible()
+  await expectAccessible(page, 'the scrolled message list')
 
   await switchTab(page, '首页')
   await expect(home.getByText('商城累计总佣金 (元)')).toBeVisible()
@@ -167,5 +170,10 @@ test('a message list of 1,000 rows takes its later pages and scrolls without sta
   await page.waitForTimeout(200)
   expect(await rows.count()).toBe(total)
   expect((await longTasks())!.filter((ms) => ms > SCROLL_BUDGET_MS)).toEqual([])
+
+  // Back to the top from the keyboard.
+  await messages.getByRole('button', { name: '回到顶部' }).press('Enter')
+  await expect.poll(() => messages.evaluate((el) => el.scrollTop)).toBe(0)
+  await expect(messages.getByRole('button', { name: '回到顶部' })).toBeHidden()
   expect(errors).toEqual([])
 })

@@ -157,6 +157,9 @@ test('switches tabs through the tab bar', async ({ page }) => {
   await visibleBar.getByText('消息', { exact: true }).click()
   await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/pages/message/index')
   await expect(visibleBar.locator('.van-tabbar-item--active')).toHaveText(/消息/)
+  // A keyboard presses an entry as well.
+  await page.locator('.app-tabbar:visible').getByRole('tab', { name: '客服' }).press('Enter')
+  await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/pages/kefu/index')
 })
 
 const FEE = { username: 'newagent', password: 'agent123' }

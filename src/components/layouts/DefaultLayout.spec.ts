@@ -104,7 +104,28 @@ describe('DefaultLayout theme', () => {
     mountLayout()
     expect(frame().style.userSelect).toBe('none')
   })
+
+  it.each(['--van-text-color-2', '--van-tag-danger-color', '--van-tag-success-color', '--van-tag-warning-color', '--van-tag-default-color', '--van-badge-background'])(
+    "the kit's %s reads at 4.5:1 or more on white and under white text",
+    async (name) => {
+      mountLayout()
+      await nextTick()
+      const colour = document.documentElement.style.getPropertyValue(name)
+      expect(colour).toMatch(/^#[0-9a-f]{6}$/i)
+      expect(contrastOnWhite(colour)).toBeGreaterThanOrEqual(4.5)
+    },
+  )
 })
+
+/** WCAG contrast ratio of a #rrggbb colour against white. */
+function contrastOnWhite(hex: string): number {
+  const channel = (offset: number) => {
+    const value = parseInt(hex.slice(offset, offset + 2), 16) / 255
+    return value <= 0.03928 ? value / 12.92 : ((value + 0.055) / 1.055) ** 2.4
+  }
+  const luminance = 0.2126 * channel(1) + 0.7152 * channel(3) + 0.0722 * channel(5)
+  return 1.05 / (luminance + 0.05)
+}
 
 describe('DefaultLayout hosts', () => {
   it('hosts, after the pages, the default toast, the default message box and the "html-message-box-slot" box', async () => {

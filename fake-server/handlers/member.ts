@@ -10,7 +10,7 @@ export const KEFU_PAGE_PATH = '/__fake/kefu/chat'
 const KEFU_PAGE = `<!doctype html><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>在线客服</title>
 <style>body{margin:0;font:14px/1.5 sans-serif;background:#f5f6f8;color:#1f2329}main{padding:12px}
-.bubble{max-width:80%;margin:8px 0;padding:8px 12px;border-radius:8px;background:#fff}.note{color:#86909c;font-size:12px;text-align:center}</style>
+.bubble{max-width:80%;margin:8px 0;padding:8px 12px;border-radius:8px;background:#fff}.note{color:#646a73;font-size:12px;text-align:center}</style>
 <main><p class="note">本地模拟的客服页面</p><p class="bubble" id="agent">客服小K在线</p>
 <p class="bubble">您好，请问有什么可以帮您？工作时间 9:00-21:00，也可拨打 400-800-1234。</p></main>`
 

@@ -25,7 +25,9 @@ describe('joining fee sheet', () => {
     const view = mountSheet(offered)
     ;(view.vm as unknown as { openModal(amount: number): void }).openModal(88)
     await view.vm.$nextTick()
-    expect(view.findComponent({ name: 'van-popup' }).props()).toMatchObject({ show: true, zIndex: 501, closeable: true, closeOnClickOverlay: true })
+    expect(view.findComponent({ name: 'van-popup' }).props()).toMatchObject({ show: true, zIndex: 501, closeOnClickOverlay: true })
+    // The close icon is a named button of our own (the kit's has no name).
+    expect(view.get('button.van-popup__close-icon').attributes('aria-label')).toBe('关闭')
     expect(view.find('.pay-sheet__title').text()).toBe('支付加盟费')
     expect(view.find('.pay-sheet__amount').text()).toBe('￥88.00')
     expect(choiceLabels(view)).toEqual(labels)

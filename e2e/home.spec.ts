@@ -50,8 +50,10 @@ test('sign in, use both home tabs, a poster and a message; the message list keep
   await expect(home.getByText('累计总卡板 (张)')).toBeVisible()
   await expect(home.locator('[data-test="menu-tile"]')).toHaveCount(8)
   await expectAccessible(page, 'the home page, IoT tab')
-  await home.locator('.van-tab', { hasText: '号卡商城' }).click()
+  // Back by keyboard: the arrow keys move along the tabs.
+  await home.getByRole('tab', { name: '物联中台' }).press('ArrowLeft')
   await expect(home.getByText('商城累计总佣金 (元)')).toBeVisible()
+  await expect(home.getByRole('tab', { name: '号卡商城' })).toBeFocused()
 
   // A poster: ask for one, change it, close it.
   await home.locator('.beautiful-button', { hasText: '去邀请' }).click()

@@ -32,3 +32,35 @@ export const vTabsPanel: Directive<HTMLElement, string> = {
     void nextTick(() => linkTabsToPanel(el, binding.value))
   },
 }
+
+const TAB_STEPS: Record<string, number> = { ArrowRight: 1, ArrowDown: 1, ArrowLeft: -1, ArrowUp: -1 }
+
+function onTabKey(event: KeyboardEvent): void {
+  const current = (event.target as Element | null)?.closest?.<HTMLElement>('[role="tab"]')
+  if (!current) return
+  const titles = [...(event.currentTarget as HTMLElement).querySelectorAll<HTMLElement>('[role="tab"]:not([aria-disabled="true"])')]
+  const at = titles.indexOf(current)
+  if (at < 0) return
+  let next: HTMLElement | undefined
+  if (event.key in TAB_STEPS) next = titles[(at + TAB_STEPS[event.key] + titles.length) % titles.length]
+  else if (event.key === 'Home') next = titles[0]
+  else if (event.key === 'End') next = titles[titles.length - 1]
+  else if (event.key === 'Enter' || event.key === ' ') next = current
+  if (!next) return
+  event.preventDefault()
+  next.click()
+  next.focus()
+}
+
+/**
+ * `v-tabs-keyboard` on kit tabs: only the selected tab takes focus and the kit answers taps only,
+ * so the arrow keys (and Home, End) move the selection along the tabs, Enter and Space select.
+ */
+export const vTabsKeyboard: Directive<HTMLElement> = {
+  mounted(el) {
+    el.addEventListener('keydown', onTabKey)
+  },
+  unmounted(el) {
+    el.removeEventListener('keydown', onTabKey)
+  },
+}

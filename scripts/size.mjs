@@ -1,97 +1,105 @@
-// The first-load budget of the login page: the gzip size of the JavaScript a cold start has to
-// fetch before the login page shows, read from the build manifest. A cold start opens the entry
-// page first and its sign-in guard relaunches the login page, so the set is the app's entry chunk,
-// the entry page's chunk, the login page's chunk and everything those import statically. Fails
-// above the budget, and when chart code has slipped into that set: echarts must load only with a
-// chart page.
+// The login page's first-load budget, measured as a browser loads it: headless Chromium opens
+// the production build (served with the fake server) as a fresh install would, with empty
+// storage and no cache, at a phone viewport. Every script it fetches until the login form can
+// be used and the network has gone quiet is gzip-compressed and summed; stylesheets are summed
+// beside it for information. Fails above the budget, and when chart code is among those scripts:
+// echarts must load only with a chart page.
 // Usage: node scripts/size.mjs [--no-build] [--dist <dir>]
-import { spawnSync } from 'node:child_process'
-import { existsSync, readFileSync } from 'node:fs'
-import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
+import { chromium } from '@playwright/test'
+import { CHROMIUM_MISSING, findChromium } from './find-chromium.mjs'
+import { build, startPreview } from './preview-server.mjs'
 
 export const BUDGET_BYTES = 200 * 1024
-export const LOGIN_PAGE = 'src/pages/login/index.vue'
+const LOGIN_HASH = '#/pages/login/index'
+const LOGIN_BUTTON = '登 录'
 
-/** Source file of the page the router opens on a cold start, as the route table names it. */
-export function entryPageFile(routesSource) {
-  const route = /export const ENTRY_PAGE\s*=\s*['"]([^'"]+)['"]/.exec(routesSource)?.[1]
-  return route ? `src/${route}.vue` : null
-}
 // Marks that only the chart library's code carries once minified (its DOM attribute, its
 // renderer's name, the wrapper's element).
 const CHART_MARKS = ['_echarts_instance_', 'zrender', 'x-vue-echarts']
 
-/** Manifest keys of the chunks a first load needs: the roots and their static imports, depth first. */
-export function firstLoadChunks(manifest, roots) {
-  const seen = new Set()
-  const visit = (key) => {
-    if (seen.has(key) || !manifest[key]) return
-    seen.add(key)
-    for (const next of manifest[key].imports ?? []) visit(next)
-  }
-  roots.forEach(visit)
-  return [...seen]
-}
-
-export function entryKeys(manifest) {
-  return Object.keys(manifest).filter((key) => manifest[key].isEntry)
-}
-
 export function chartMarksIn(code) {
   return CHART_MARKS.filter((mark) => code.includes(mark))
+}
+
+export function gzipBytes(body) {
+  return gzipSync(body, { level: 9 }).length
 }
 
 function kb(bytes) {
   return `${(bytes / 1024).toFixed(1)} KB`
 }
 
-function main(argv) {
+/** Opens the login page as a fresh install and returns the scripts and stylesheets it fetched. */
+export async function measureLoginLoad(origin, executablePath) {
+  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
+  try {
+    const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 })
+    const page = await context.newPage()
+    const pending = []
+    page.on('response', (response) => {
+      const type = response.request().resourceType()
+      if (type !== 'script' && type !== 'stylesheet') return
+      pending.push(
+        response.body().then(
+          (body) => ({ type, url: new URL(response.url()).pathname, raw: body.length, gzip: gzipBytes(body), body }),
+          () => null,
+        ),
+      )
+    })
+    await page.goto(`${origin}/`)
+    await page.waitForFunction((hash) => location.hash === hash, LOGIN_HASH, { timeout: 30000 })
+    const button = page.getByRole('button', { name: LOGIN_BUTTON })
+    await button.waitFor({ state: 'visible', timeout: 30000 })
+    if (!(await button.isEnabled())) throw new Error(`the "${LOGIN_BUTTON}" button is not enabled`)
+    await page.waitForLoadState('networkidle')
+    const files = (await Promise.all(pending)).filter(Boolean)
+    await context.close()
+    return files
+  } finally {
+    await browser.close()
+  }
+}
+
+async function main(argv) {
   const dist = argv.includes('--dist') ? argv[argv.indexOf('--dist') + 1] : 'dist'
-  if (!argv.includes('--no-build')) {
-    const build = spawnSync('node_modules/.bin/vite', ['build', '--outDir', dist], { stdio: 'inherit' })
-    if (build.status !== 0) return 1
-  }
-  const manifestPath = join(dist, '.vite', 'manifest.json')
-  if (!existsSync(manifestPath)) {
-    console.error(`size: ${manifestPath} is missing; build with build.manifest on first`)
+  if (!argv.includes('--no-build') && !build(dist)) return 1
+  const executablePath = findChromium()
+  if (!executablePath) {
+    console.error(CHROMIUM_MISSING)
     return 1
   }
-  const manifest = JSON.parse(readFileSync(manifestPath, 'utf8'))
-  const entries = entryKeys(manifest)
-  if (!entries.length) {
-    console.error('size: the manifest has no entry chunk')
-    return 1
+  const server = await startPreview(dist)
+  let files
+  try {
+    files = await measureLoginLoad(server.origin, executablePath)
+  } finally {
+    server.stop()
   }
-  const entryPage = entryPageFile(readFileSync('src/routes.ts', 'utf8'))
-  if (!entryPage) {
-    console.error('size: ENTRY_PAGE was not found in src/routes.ts')
-    return 1
-  }
-  for (const page of [entryPage, LOGIN_PAGE]) {
-    if (!manifest[page]) {
-      console.error(`size: ${page} is not a chunk of this build`)
-      return 1
-    }
-  }
-  const chunks = firstLoadChunks(manifest, [...entries, entryPage, LOGIN_PAGE])
-  let total = 0
   const problems = []
-  console.log('First load of the login page (JavaScript, gzip):')
-  for (const key of chunks) {
-    const file = manifest[key].file
-    if (!file.endsWith('.js')) continue
-    const code = readFileSync(join(dist, file))
-    const size = gzipSync(code, { level: 9 }).length
-    total += size
-    console.log(`  ${kb(size).padStart(9)}  ${file}${manifest[key].src ? `  (${manifest[key].src})` : ''}`)
-    const marks = chartMarksIn(code.toString('utf8'))
-    if (marks.length) problems.push(`chart code (${marks.join(', ')}) in ${file}, which the login page loads first`)
+  const sum = (type) => files.filter((file) => file.type === type).reduce((total, file) => total + file.gzip, 0)
+  console.log('First load of the login page, as Chromium fetched it (gzip):')
+  for (const file of files) {
+    console.log(`  ${kb(file.gzip).padStart(9)}  ${file.type === 'script' ? 'js ' : 'css'}  ${file.url}`)
+    if (file.type !== 'script') continue
+    const marks = chartMarksIn(file.body.toString('utf8'))
+    if (marks.length) problems.push(`chart code (${marks.join(', ')}) in ${file.url}, which the login page loads first`)
   }
-  console.log(`  ${kb(total).padStart(9)}  total, budget ${kb(BUDGET_BYTES)}`)
-  if (total > BUDGET_BYTES) problems.push(`first load is ${kb(total)}, above the ${kb(BUDGET_BYTES)} budget`)
+  const scripts = sum('script')
+  console.log(`  ${kb(sum('stylesheet')).padStart(9)}  CSS total`)
+  console.log(`  ${kb(scripts).padStart(9)}  JavaScript total, budget ${kb(BUDGET_BYTES)}`)
+  if (!files.some((file) => file.type === 'script')) problems.push('no script was fetched: the measurement saw nothing')
+  if (scripts > BUDGET_BYTES) problems.push(`first load is ${kb(scripts)} of JavaScript, above the ${kb(BUDGET_BYTES)} budget`)
   for (const problem of problems) console.error(`size: ${problem}`)
   return problems.length ? 1 : 0
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) process.exit(main(process.argv.slice(2)))
+if (import.meta.url === `file://${process.argv[1]}`) {
+  main(process.argv.slice(2)).then(
+    (code) => process.exit(code),
+    (error) => {
+      console.error(`size: ${error instanceof Error ? error.message : String(error)}`)
+      process.exit(1)
+    },
+  )
+}

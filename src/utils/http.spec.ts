@@ -10,7 +10,7 @@ import { transport, uploadFile } from '@/platform/transport'
 import { useCacheStore } from '@/store/cache'
 import { createTestPinia } from '@/store/testing'
 import { useUserStore } from '@/store/user'
-import { HttpError, dropEmptyParams, encodeQuery, http, httpInterceptor, isServerUrl } from './http'
+import { HttpError, dropEmptyParams, http, httpInterceptor, isServerUrl } from './http'
 import { TOAST_TEXT_MAX } from './format'
 
 const blank = defineComponent({ render: () => h('div') })
@@ -59,16 +59,7 @@ describe('dropEmptyParams', () => {
   })
 })
 
-describe('query encoding', () => {
-  it.each([
-    [{ page: 1, keyword: '张 三' }, 'page=1&keyword=%E5%BC%A0%20%E4%B8%89'],
-    [{ ids: [3, 5], empty: [] }, 'ids%5B0%5D=3&ids%5B1%5D=5'],
-    [{ systemInfo: { model: 'A b', w: 375 } }, 'systemInfo%5Bmodel%5D=A%20b&systemInfo%5Bw%5D=375'],
-    [{ on: true, off: false, safe: 'a-b_c.d~e', odd: "(x)!*'" }, "on=true&off=false&safe=a-b_c.d~e&odd=%28x%29%21%2A%27"],
-  ])('%j → %s', (query, expected) => {
-    expect(encodeQuery(query)).toBe(expected)
-  })
-
+describe('query string', () => {
   it('appends after "&" when the URL has a query and prefixes relative paths with the domain', () => {
     expect(httpInterceptor.invoke({ url: '/api/a?x=1', query: { y: 2 } }).url).toBe(`${DOMAIN}/api/a?x=1&y=2`)
     expect(httpInterceptor.invoke({ url: 'https://cdn.example/p', query: { y: 2 } }).url).toBe('https://cdn.example/p?y=2')

@@ -8,12 +8,12 @@
  * leads to are handed in once at start-up through `configureHttp` (see `src/startHttp.ts`).
  */
 import type { AxiosError, AxiosResponse, InternalAxiosRequestConfig } from 'axios'
-import qs from 'qs'
 import { config, discoveryUrl } from '@/config'
 import { showModal, showToast, type ModalResult } from '@/platform/dialogs'
 import { runtime } from '@/platform/runtime'
 import { REQUEST_TIMEOUT_MS, addRequestInterceptor, transport } from '@/platform/transport'
 import { toastTextHead } from '@/utils/format'
+import { encodeQuery } from './query'
 
 export interface ApiResponse<T = unknown> {
   code: number
@@ -141,11 +141,6 @@ export function dropEmptyParams(url: string, record?: object | null): Fields {
     if (!isEmptyValue(value)) kept[key] = value
   }
   return kept
-}
-
-/** Lists as name[0]=..., records as name[key]=..., brackets percent-encoded, RFC 3986. */
-export function encodeQuery(query: object): string {
-  return qs.stringify(query, { arrayFormat: 'indices', format: 'RFC3986', charset: 'utf-8', allowDots: false })
 }
 
 export function appendQuery(url: string, query?: object | null): string {

@@ -13,6 +13,9 @@ beforeAll(async () => {
   // The client is configured as main.ts does it: token and domain from the stores.
   const [{ startHttp }] = await app()
   startHttp()
+  // In the app the sanitiser loads with the first rich text; tests start with it loaded, so what
+  // they mount draws at once (RichText.spec covers the wait).
+  await (await import('@/utils/richText')).loadSanitizer()
 })
 beforeEach(async () => {
   const [, { createTestPinia }] = await app()

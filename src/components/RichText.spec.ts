@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 // (happy-dom breaks DOMPurify: its nodeName getter and node iterator differ from browsers.)
+import { nextTick } from 'vue'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import RichText from './RichText.vue'
@@ -47,6 +48,23 @@ describe('RichText', () => {
     expect(tap(view.find(selector).element)).toBe(true)
     expect(openExternal).toHaveBeenCalledTimes(1)
     expect(openExternal).toHaveBeenCalledWith(href)
+  })
+
+  it('draws nothing, never the raw HTML, until the sanitiser has loaded with the first rich text', async () => {
+    // A fresh module set: the sanitiser the test setup loaded is not there yet.
+    vi.resetModules()
+    const fresh = await import('@/utils/richText')
+    const { default: FreshRichText } = await import('./RichText.vue')
+    expect(fresh.sanitizerLoaded()).toBe(false)
+    expect(() => fresh.sanitizeHtml('<b>x</b>')).toThrow()
+    const view = mount(FreshRichText, { props: { html: '<p><b>你好</b></p><img src="x" onerror="window.__hit=1">' } })
+    wrapper = view
+    expect(view.html()).not.toContain('<b>')
+    expect(view.find('img').exists()).toBe(false)
+    await fresh.loadSanitizer()
+    await nextTick()
+    expect(view.find('b').text()).toBe('你好')
+    expect(view.find('img').attributes()).not.toHaveProperty('onerror')
   })
 
   it('a tap beside the links opens nothing', async () => {

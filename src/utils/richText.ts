@@ -1,4 +1,4 @@
-import DOMPurify, { type DOMPurify as Purifier, type UponSanitizeAttributeHookEvent } from 'dompurify'
+import type { DOMPurify as Purifier, UponSanitizeAttributeHookEvent } from 'dompurify'
 
 /**
  * The one way outside HTML reaches the screen. DOMPurify drops scripts, event attributes and
@@ -63,8 +63,32 @@ function filterStyle(node: Element, data: UponSanitizeAttributeHookEvent): void 
 // which a long list of rich rows pays row by row.
 let purifier: Purifier | null = null
 
+// The library loads with the first rich text, not with the login page.
+let DOMPurify: Purifier | null = null
+let loading: Promise<void> | null = null
+
+/** True once the sanitiser can run; until then there is no rich text to draw. */
+export function sanitizerLoaded(): boolean {
+  return DOMPurify !== null
+}
+
+/** Loads the sanitiser's library once; a failed load is tried again by the next caller. */
+export function loadSanitizer(): Promise<void> {
+  loading ??= import('dompurify').then(
+    (module) => {
+      DOMPurify = module.default
+    },
+    (error: unknown) => {
+      loading = null
+      throw error
+    },
+  )
+  return loading
+}
+
 function configuredPurifier(): Purifier {
   if (!purifier) {
+    if (!DOMPurify) throw new Error('sanitizeHtml called before loadSanitizer() finished')
     purifier = DOMPurify()
     purifier.setConfig({ USE_PROFILES: { html: true }, FORBID_TAGS, FORBID_ATTR })
     purifier.addHook('uponSanitizeAttribute', filterStyle)
@@ -77,6 +101,7 @@ function configuredPurifier(): Purifier {
   return purifier
 }
 
+/** Sanitised HTML; only after loadSanitizer() has settled (RichText waits for it). */
 export function sanitizeHtml(html: string | null | undefined): string {
   if (html === null || html === undefined || html === '') return ''
   return configuredPurifier().sanitize(String(html))

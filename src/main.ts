@@ -2,13 +2,15 @@
 import '@/platform/events'
 import { createApp } from 'vue'
 import App from './App.vue'
-import { startRouter } from '@/platform/router'
+import { setEntryGuard, startRouter } from '@/platform/router'
+import { entryDetour } from './entryGuard'
 import { pinia } from '@/store'
 import { startHttp } from '@/startHttp'
 
 const app = createApp(App)
 app.use(pinia)
 startHttp()
+setEntryGuard(entryDetour)
 app.mount('#app')
 // The entry page shows without waiting for the launch handler's discovery.
 void startRouter()

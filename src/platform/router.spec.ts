@@ -14,6 +14,7 @@ import {
   relaunch,
   resetRouter,
   routerState,
+  setEntryGuard,
   startRouter,
   switchTab,
   type PageInstance,
@@ -256,6 +257,36 @@ describe('page files', () => {
     fail = false
     expect(await relaunch('/pages/index/agent/index')).toBe(true)
     expect(storage.getItem(CHUNK_RELOAD_KEY)).toBeNull()
+  })
+})
+
+describe('entry guard', () => {
+  it.each([
+    ['a detour opens instead, by relaunch, switchTab and start-up', () => '/pages/login/index', 'relaunch home; switchTab home; navigateTo b', 'TTT', 'a2 b3'],
+    ['no detour lets the entry page open', () => null, 'relaunch home; navigateTo a', 'TT', 'home1 a2'],
+    ['a detour to the entry page itself is no detour', () => '/pages/index/index', 'relaunch home', 'T', 'home1'],
+    ['other pages are not asked about', () => '/pages/login/index', 'relaunch user; relaunch b', 'TT', 'b2'],
+  ])('%s', async (_name, guard, steps, results, current) => {
+    let homeLoads = 0
+    registerTestPages({ [ROUTES.home]: lazyPage(async () => (homeLoads++, testPage('home'))) })
+    setEntryGuard(guard)
+    mountHost()
+    const outcomes: string[] = []
+    for (const step of steps.split('; ')) outcomes.push((await run(step)) ? 'T' : 'F')
+    expect(outcomes.join('')).toBe(results)
+    expect(short(getCurrentPages())).toBe(current)
+    // A visitor sent on never fetched the entry page's chunk.
+    expect(homeLoads > 0).toBe(current.includes('home'))
+  })
+
+  it('start-up sends a visitor on before the entry page loads', async () => {
+    let homeLoads = 0
+    registerTestPages({ [ROUTES.home]: lazyPage(async () => (homeLoads++, testPage('home'))) })
+    setEntryGuard(() => '/pages/login/index')
+    await startRouter()
+    expect(short(getCurrentPages())).toBe('a1')
+    expect(window.location.hash).toBe('#/pages/login/index')
+    expect(homeLoads).toBe(0)
   })
 })
 

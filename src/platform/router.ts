@@ -228,7 +228,28 @@ async function settle(): Promise<true> {
   return true
 }
 
+// ---- entry guard --------------------------------------------------------------------------------
+
+let entryGuard: (() => string | null) | null = null
+
+/**
+ * The entry page's guard, asked before its chunk loads: the address it names (the loading or
+ * the login page) is opened instead, so a visitor sent on never fetches the home page.
+ */
+export function setEntryGuard(guard: (() => string | null) | null): void {
+  entryGuard = guard
+}
+
+function detourOf(target: Target): Target | null {
+  if (target.route !== ENTRY_PAGE || !entryGuard) return null
+  const detour = entryGuard()
+  const next = detour ? parseUrl(detour) : null
+  return next && next.route !== ENTRY_PAGE ? next : null
+}
+
 async function doRelaunch(target: Target, op: Operation = 'relaunch'): Promise<boolean> {
+  const detour = detourOf(target)
+  if (detour) return doRelaunch(detour, op)
   const component = await resolvePage(op, target)
   if (!component) return false
   await rewindHistory()
@@ -265,6 +286,8 @@ async function doRedirectTo(target: Target): Promise<boolean> {
 async function doSwitchTab(target: Target): Promise<boolean> {
   if (!target.record) return refuse('switchTab', target, 'unknown route')
   if (target.record.tabIndex < 0) return refuse('switchTab', target, 'not a tab page')
+  const detour = detourOf(target)
+  if (detour) return doRelaunch(detour, 'switchTab')
   if (target.queryText) {
     console.warn(`[router] switchTab /${target.route} drops its query`)
     target = { ...target, queryText: '', query: {}, fullPath: `/${target.route}` }
@@ -452,6 +475,7 @@ export function resetRouter(): void {
   chainMark = 0
   queue = Promise.resolve()
   testPages = null
+  entryGuard = null
   resolved.clear()
   tabListeners.clear()
   resetLifecycle()

@@ -23,7 +23,8 @@ function kitModules(): string[] {
 export default defineConfig(({ mode }) => ({
   base: './',
   plugins: [
-    vue(),
+    // Every component is written with setup(): the Options API's runtime stays out of the bundle.
+    vue({ features: { optionsAPI: false } }),
     staticAssetsPlugin(),
     buildSettingsPlugin(),
     Components({ resolvers: [VantResolver()], dts: 'components.d.ts', dirs: [] }),

@@ -6,7 +6,6 @@
  */
 import { defineStore } from 'pinia'
 import { computed, ref } from 'vue'
-import { demoIndexStat } from '@/api/demo'
 import {
   CashStat,
   Contract,
@@ -159,7 +158,8 @@ export const useUserStore = defineStore('user', () => {
   })
   const flushIndexStat = rateLimited(async () => {
     // The demonstration system shows built-in figures without asking the server.
-    const reply = isDemoSystem(loginConfig.value) ? demoIndexStat : await getIndexStat()
+    // The sample data load with the first demo figures, not with the login page.
+    const reply = isDemoSystem(loginConfig.value) ? (await import('@/api/demo')).demoIndexStat : await getIndexStat()
     indexStat.value = new IndexStat(reply)
   })
   const flushPullMessages = rateLimited(async () => {

@@ -4,7 +4,7 @@ import { mount } from '@vue/test-utils'
 import StatusTip from './index.vue'
 
 const NAMED = ['collect', 'comment', 'content', 'halo', 'message', 'network', 'search', 'sync']
-const PICTURES = import.meta.glob<string>('./images/*.svg', { eager: true, import: 'default' })
+const PICTURES = import.meta.glob<string>('./images/*.svg', { eager: true, import: 'default', query: '?no-inline' })
 
 describe('status-tip', () => {
   it('each named kind shows its own fixed picture, no two alike', () => {

@@ -13,9 +13,11 @@ beforeAll(async () => {
   // The client is configured as main.ts does it: token and domain from the stores.
   const [{ startHttp }] = await app()
   startHttp()
-  // In the app the sanitiser loads with the first rich text; tests start with it loaded, so what
-  // they mount draws at once (RichText.spec covers the wait).
-  await (await import('@/utils/richText')).loadSanitizer()
+  // In the app the sanitiser and the dialog views load with the first rich text and the first
+  // dialog; tests start with them loaded, so what they mount draws at once (RichText.spec and
+  // dialogs.spec cover the wait).
+  const [{ loadSanitizer }, { loadMessageBoxViews }] = await Promise.all([import('@/utils/richText'), import('@/platform/messageBoxViews')])
+  await Promise.all([loadSanitizer(), loadMessageBoxViews()])
 })
 beforeEach(async () => {
   const [, { createTestPinia }] = await app()

@@ -124,6 +124,30 @@ describe('showModal', () => {
   })
 })
 
+describe('message box host', () => {
+  it('registers at once and draws the first dialog as soon as its views have loaded', async () => {
+    // A fresh module set: the views the test setup loaded are not there yet.
+    vi.resetModules()
+    const dialogs = await import('./dialogs')
+    const views = await import('./messageBoxViews')
+    const hosts = await import('./dialogHosts')
+    const { default: FreshHost } = await import('./MessageBoxHost.vue')
+    expect(views.loadedMessageBoxViews()).toBeNull()
+    const wrapper = mount(FreshHost, { props: { selector: PAGE_MESSAGE }, attachTo: document.body })
+    mounted = wrapper
+    expect(hosts.isHostMounted('modal', PAGE_MESSAGE)).toBe(true)
+    // No dialog yet: nothing of the kit is fetched before it is needed.
+    expect(wrapper.find('.van-dialog').exists()).toBe(false)
+
+    const answer = dialogs.showModal({ title: '提示', content: '稍后', selector: PAGE_MESSAGE })
+    await vi.waitFor(() => expect(wrapper.find('.van-dialog').isVisible()).toBe(true))
+    expect(wrapper.find('.van-dialog__message').text()).toBe('稍后')
+    await wrapper.find('.van-dialog__confirm').trigger('click')
+    await expect(answer).resolves.toEqual({ confirm: true, cancel: false })
+    dialogs.resetDialogs()
+  })
+})
+
 describe('hosts by selector', () => {
   it.each([
     ['toast', () => showToast({ message: '请输入账号', selector: PAGE_TOAST })],

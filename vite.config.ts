@@ -42,8 +42,6 @@ export default defineConfig(({ mode }) => ({
   },
   build: {
     target: 'es2020',
-    // scripts/size.mjs reads the chunk graph from it to measure the login page's first load.
-    manifest: true,
     chunkSizeWarningLimit: 800,
   },
 }))

@@ -10,7 +10,9 @@ import { chromium } from '@playwright/test'
 import { CHROMIUM_MISSING, findChromium } from './find-chromium.mjs'
 import { build, startPreview } from './preview-server.mjs'
 
-export const BUDGET_BYTES = 200 * 1024
+// What the levers in docs/first-load.md reached, rounded up to the next 5 KB; lower it when a change
+// makes room, never raise it to let a page in.
+export const BUDGET_BYTES = 95 * 1024
 const LOGIN_HASH = '#/pages/login/index'
 const LOGIN_BUTTON = '登 录'
 

@@ -7,6 +7,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { fakeServerPlugin } from './fake-server/vite-plugin.ts'
 import { staticAssetsPlugin } from './scripts/static-plugin.ts'
 import { buildSettingsPlugin } from './scripts/build-settings.ts'
+import { iconFontFilePlugin } from './scripts/icon-font-plugin.ts'
 
 /**
  * The UI kit's modules the auto-import adds while pages are served (components.d.ts lists the
@@ -27,6 +28,7 @@ export default defineConfig(({ mode }) => ({
     vue({ features: { optionsAPI: false } }),
     staticAssetsPlugin(),
     buildSettingsPlugin(),
+    iconFontFilePlugin(),
     Components({ resolvers: [VantResolver()], dts: 'components.d.ts', dirs: [] }),
     // The fake server answers /api/* in dev and preview unless a real server is configured.
     mode === 'real' ? undefined : fakeServerPlugin(),

@@ -44,6 +44,9 @@ export default defineConfig(({ mode }) => ({
   },
   build: {
     target: 'es2020',
+    // index.html names no chunk to preload, and the loader of lazy chunks falls back to
+    // rel=preload where modulepreload is missing: the polyfill would only add to the first load.
+    modulePreload: { polyfill: false },
     chunkSizeWarningLimit: 800,
   },
 }))

@@ -1,5 +1,5 @@
 // Lighthouse's mobile performance score and largest contentful paint of the login page of a
-// fresh install, on the production build served with the fake server. For whoever wants the
+// fresh install, on a production build served with the fake server. For whoever wants the
 // figures; not part of `npm test` (the score moves with the machine's load).
 // Usage: node scripts/perf.mjs [--no-build] [--dist <dir>] [--runs <n>]
 import lighthouse from 'lighthouse'
@@ -17,15 +17,16 @@ function median(values) {
 }
 
 async function main(argv) {
-  const dist = option(argv, '--dist', 'dist')
+  const dist = option(argv, '--dist', 'dist-e2e/perf')
   const runs = Math.max(1, Number(option(argv, '--runs', '3')) || 1)
-  if (!argv.includes('--no-build') && !build(dist)) return 1
+  // The browser tests' mode: a production build with the settings the fake server answers to.
+  if (!argv.includes('--no-build') && !build(dist, 'e2e')) return 1
   const chromePath = findChromium()
   if (!chromePath) {
     console.error(CHROMIUM_MISSING)
     return 1
   }
-  const server = await startPreview(dist)
+  const server = await startPreview(dist, 'e2e')
   const scores = []
   const paints = []
   try {

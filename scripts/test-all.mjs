@@ -37,7 +37,8 @@ if (vitest) {
 } else failed += 1
 
 run('production build', 'node_modules/.bin/vite', ['build'])
-if (existsSync('scripts/size.mjs')) run('size budget', 'node', ['scripts/size.mjs', '--no-build'])
+// Builds its own copy in the browser tests' mode: the production build above lacks a merchant's settings.
+if (existsSync('scripts/size.mjs')) run('size budget', 'node', ['scripts/size.mjs'])
 
 const chromium = findChromium()
 if (!chromium) {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setActivePinia } from 'pinia'
 import { http as rest } from 'msw'
 import { server } from '~fake/node'
@@ -200,10 +200,11 @@ describe('one demo rule for the home figures and the statistics', () => {
       rest.get(api('/api/merchant/index/stat'), () => ok({ todayOrder: 7 })),
       rest.get(api('/api/merchant/console/stat'), () => ok({ myOrder: { total: 7 } })),
     )
-    await user.flushIndexStat()
+    user.flushIndexStat()
+    // A refresher has no result (and the sample set loads on first use): wait for what it stores.
+    await vi.waitFor(() => expect(user.indexStat.todayOrder).toBe(demo ? 268 : 7))
     const stat = await getConsoleStat({ dateRange: RANGE })
     const asked = sent.map((url) => url.pathname)
-    expect(user.indexStat.todayOrder).toBe(demo ? 268 : 7)
     expect(stat.myOrder.total).toBe(demo ? demoConsoleStat.myOrder.total : 7)
     expect(asked.includes('/api/merchant/index/stat')).toBe(!demo)
     expect(asked.includes('/api/merchant/console/stat')).toBe(!demo)

@@ -10,6 +10,11 @@ import { server } from '~fake/node'
 import { createFakeDevice, setDevice, type FakeDevice } from '@/platform/device'
 import { useUserStore } from '@/store/user'
 import { mountPage, tearDown, type MountOptions } from '@/testing'
+// The login page imports its fee sheet and the payment hand-off when a submit needs them. Here the
+// modules are ready beforehand, as a built chunk would be after one fetch, so that settle() is
+// not racing the first transform of a source file.
+import '../pay.vue'
+import '@/utils/payment'
 
 export {
   FAKE_DOMAIN,

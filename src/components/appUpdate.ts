@@ -14,6 +14,7 @@ import { showToast } from '@/platform/dialogs'
 import { getCurrentPages } from '@/platform/router'
 import { runtime } from '@/platform/runtime'
 import { navigateBackDefault, navigateToPage, webAddress } from '@/utils'
+import { latestOnly, STALE, type Stale } from '@/utils/latestOnly'
 
 export const APP_UPDATE_ROUTE = routePathOf(ROUTE.appUpdate)
 /** Packages run to tens of MB on phone networks: far longer than a request may take. */
@@ -77,7 +78,7 @@ function topPage() {
 
 // ---- check ----------------------------------------------------------------------------------------
 
-let checkSeq = 0
+const latestCheck = latestOnly(getAppUpdate)
 
 /**
  * Asks the server and opens the dialog when it offers an update. Never rejects: a failed request
@@ -90,17 +91,17 @@ export async function requestAppUpdate(): Promise<boolean> {
   appUpdateState.versionName = version.name
   // Every check starts from a fresh record: nothing of the last answer survives a failed request.
   appUpdateState.info = new AppUpdateInfo()
-  const seq = ++checkSeq
-  let info: AppUpdateInfo
+  let info: AppUpdateInfo | Stale
   try {
-    info = await getAppUpdate({ appVersion: version.code, packageName: runtime.getPackageName(), systemInfo: runtime.getSystemInfo() })
+    info = await latestCheck({ appVersion: version.code, packageName: runtime.getPackageName(), systemInfo: runtime.getSystemInfo() })
   } catch {
-    // The record was reset for this check: a dialog left open would show nothing.
-    if (seq === checkSeq && appUpdateState.open) closeAppUpdate()
+    // The record was reset for this check: a dialog left open would show nothing. (Only the
+    // newest check rejects; an older one's failure resolves stale.)
+    if (appUpdateState.open) closeAppUpdate()
     return false
   }
   // Only the newest check decides, and never while a download it did not start is running.
-  if (seq !== checkSeq || appUpdateState.downloading) return appUpdateState.open
+  if (info === STALE || appUpdateState.downloading) return appUpdateState.open
   appUpdateState.info = info
   if (info.needUpdate !== true) {
     if (appUpdateState.open) closeAppUpdate()

@@ -1,4 +1,5 @@
 import { computed, ref, type ComputedRef, type Ref } from 'vue'
+import { latestOnly, STALE } from '@/utils/latestOnly'
 
 /** `idle`: the next page may load; `loading`: one page is in flight; `done`: nothing more to load. */
 export type PagedListState = 'idle' | 'loading' | 'done'
@@ -21,6 +22,13 @@ export interface PagedListOptions<Q extends PagingFields> {
   /** Asks the server for one page; resolves with the reply's data (`{ list }`) or a bare list. */
   fetch: (query: Q) => Promise<unknown>
   pageSize?: number
+  /**
+   * The filter's live model, read at every request whether or not it was submitted; usually
+   * `() => filter.value?.getSearchModel()`. Its fields go over the query's.
+   */
+  searchModel?: () => object | null | undefined
+  /** Fields the page itself fixes; they go over the query and the filter model alike. */
+  overrides?: () => object | null | undefined
 }
 
 export interface PagedList<T, Q extends PagingFields = PagingFields> {
@@ -50,9 +58,8 @@ export function rowsOfReply<T>(reply: unknown): T[] {
 }
 
 /**
- * One paginator for every list page. Replies of an older generation (a reload came in between)
- * are dropped, so only the newest request is ever applied and no page is requested twice within
- * one generation. A failed request counts as an empty page: the HTTP client has already shown it.
+ * One paginator for every list page. Only the newest request's reply is applied (a reload drops
+ * the page still in flight), and no page is requested twice between two reloads. A failed request counts as an empty page: the HTTP client has already shown it.
  */
 export function usePagedList<T, Q extends PagingFields = PagingFields>(options: PagedListOptions<Q>): PagedList<T, Q> {
   const pageSize = options.pageSize ?? options.query?.pageSize ?? DEFAULT_PAGE_SIZE
@@ -61,7 +68,13 @@ export function usePagedList<T, Q extends PagingFields = PagingFields>(options: 
   const state = ref<PagedListState>('idle')
   const page = ref(0)
   const refreshing = ref(false)
-  let generation = 0
+  // loadMore runs only while nothing is in flight, so the newest call is always the one to apply.
+  const fetchLatest = latestOnly((q: Q) => options.fetch(q))
+
+  // Page query, then the filter's live model, then the page's own overrides.
+  function requestOf(current: Q): Q {
+    return { ...current, ...(options.searchModel?.() ?? {}), ...(options.overrides?.() ?? {}), page: current.page, pageSize: current.pageSize }
+  }
 
   function complete(requested: number, list: T[]) {
     rows.value = requested === 1 ? list.slice() : rows.value.concat(list)
@@ -72,17 +85,16 @@ export function usePagedList<T, Q extends PagingFields = PagingFields>(options: 
   }
 
   async function request(requested: number) {
-    const mine = generation
     state.value = 'loading'
     query.page = requested
     query.pageSize = pageSize
-    let list: T[]
+    let reply: unknown
     try {
-      list = rowsOfReply<T>(await options.fetch({ ...query }))
+      reply = await fetchLatest(requestOf(query))
     } catch {
-      list = []
+      reply = []
     }
-    if (mine === generation) complete(requested, list)
+    if (reply !== STALE) complete(requested, rowsOfReply<T>(reply))
   }
 
   function loadMore(): Promise<void> {
@@ -92,7 +104,6 @@ export function usePagedList<T, Q extends PagingFields = PagingFields>(options: 
 
   function reload(patch?: Partial<Q>): Promise<void> {
     if (patch) Object.assign(query, patch)
-    generation += 1
     return request(1)
   }
 

@@ -8,20 +8,20 @@ import { ref } from 'vue'
 import { getLowerOrderSummary, type LowerOrderCounts } from '@/api/stats'
 import { isRecord } from '@/api/record'
 import { formatWan } from '@/utils/format'
+import { latestOnly, STALE } from '@/utils/latestOnly'
 
 export const useLowerOrderStore = defineStore(
   'lowerOrder',
   () => {
     const lowerOrderSummary = ref<Record<string, LowerOrderCounts>>({})
-    let newest = 0
+    const latestSummary = latestOnly(getLowerOrderSummary)
 
     /** Asks for the members' counts and replaces the whole map; only the newest request's reply lands. */
     function flushLowerOrderSummary(members: ReadonlyArray<{ id: number }>): Promise<void> {
       if (!members.length) return Promise.resolve()
-      const request = ++newest
-      return getLowerOrderSummary(members.map((member) => member.id)).then(
+      return latestSummary(members.map((member) => member.id)).then(
         (reply) => {
-          if (request === newest) lowerOrderSummary.value = isRecord(reply) ? (reply as Record<string, LowerOrderCounts>) : {}
+          if (reply !== STALE) lowerOrderSummary.value = isRecord(reply) ? (reply as Record<string, LowerOrderCounts>) : {}
         },
         () => undefined,
       )

@@ -116,11 +116,14 @@ describe('PagedList', () => {
     await settle()
     wrapper.findComponent(List).vm.$emit('load')
     await settle()
-    expect(wrapper.findAll('.row')).toHaveLength(125)
-    // Only rows that share a block with newly arrived rows are drawn again (51-60 and 101-120);
-    // the first fifty never are.
+    // The list is virtual: it draws the window at the top, not all 125 loaded rows.
+    const drawnRows = wrapper.findAll('.row')
+    expect(drawnRows.length).toBeGreaterThan(0)
+    expect(drawnRows.length).toBeLessThan(40)
+    expect(drawnRows[0]?.text()).toBe('第1条')
+    // Appending pages draws no row a second time.
     const redrawn = [...drawn].filter(([, times]) => times > 1).map(([id]) => id)
-    expect(redrawn).toEqual([...range(51, 10), ...range(101, 20)])
+    expect(redrawn).toEqual([])
   })
 })
 

@@ -204,5 +204,5 @@ export async function startAppUpdate(): Promise<void> {
 export function resetAppUpdate(): void {
   Object.assign(appUpdateState, initialState())
   hosts.clear()
-  checkSeq = 0
+  latestCheck.invalidate()
 }

@@ -22,17 +22,21 @@ afterEach(tearDown)
 
 describe('message centre', () => {
   it.each([
-    { tab: 0, label: '全部', type: undefined },
-    { tab: 1, label: '通知', type: '1' },
-    { tab: 3, label: '私信', type: '3' },
-  ])('tab "$label" asks for type $type from page 1', async ({ tab, type }) => {
+    { tabs: [0], label: '全部 (already chosen)', types: [] },
+    { tabs: [1], label: '通知', types: ['1'] },
+    { tabs: [3], label: '私信', types: ['3'] },
+    { tabs: [3, 0], label: '私信 then 全部', types: ['3', undefined] },
+    { tabs: [1, 1], label: '通知 twice', types: ['1'] },
+  ])('tabs $label reload from page 1 with types $types', async ({ tabs, types }) => {
     const { wrapper, firstPages } = await openMessages()
     expect(wrapper.findAll('.van-tab').map((t) => t.text())).toEqual(['全部', '通知', '公告', '私信'])
-    wrapper.findComponent(Tabs).vm.$emit('change', tab)
-    await settle()
+    for (const tab of tabs) {
+      wrapper.findComponent(Tabs).vm.$emit('change', tab)
+      await settle()
+    }
     expect(firstPages().map((request) => request.query)).toEqual([
       { page: '1', pageSize: '10' },
-      { page: '1', pageSize: '10', ...(type ? { type } : {}) },
+      ...types.map((type) => ({ page: '1', pageSize: '10', ...(type ? { type } : {}) })),
     ])
   })
 
@@ -45,7 +49,7 @@ describe('message centre', () => {
     wrapper.findComponent(Tabs).vm.$emit('change', 1)
     await settle()
     expect(listRequests()[before].query).toMatchObject({ keyword: '佣金', type: '1', page: '1' })
-    await wrapper.find('.message-page__search').trigger('click')
+    await wrapper.find('.list-page__search').trigger('click')
     await settle()
     expect(firstPages().map((request) => request.query.keyword)).toEqual([undefined, '佣金', '佣金'])
     expect(wrapper.findAll('[data-test="message-row"]').every((row) => row.text().includes('佣金'))).toBe(true)

@@ -7,10 +7,7 @@ import { copyText, openExternal } from '@/utils'
 export const POSTER_WIDTH = 320
 export const SHOP_MESSAGE_BOX = 'index-shop-message-box-slot'
 
-export interface SheetEntry {
-  name: string
-  action: () => void
-}
+export type { SheetEntry } from '@/hooks/useRowActions'
 
 /** Posters are 320 wide, narrowed to 80 % of a small window at each show; they never grow back. */
 export function usePosterWidth() {

@@ -1,0 +1,40 @@
+import { ref, type Ref } from 'vue'
+
+/** One cell of a filter form. `field` names the model's field the cell writes. */
+export type FilterField =
+  | { kind: 'text'; field: string; label: string; placeholder?: string }
+  | { kind: 'dict'; field: string; label: string; dict: string; title?: string; searchable?: boolean; shown?: () => boolean }
+  | { kind: 'dateRange'; field: string; label: string }
+  | { kind: 'stars'; field: string; label: string; count?: number; clearText?: string }
+  | { kind: 'radios'; field: string; label: string; options: ReadonlyArray<{ label: string; value: string | number }> }
+
+export interface SortOption {
+  text: string
+  value: string | number
+}
+
+/** A picker cell reads empty for null, 0 and the empty text. */
+export function isEmptyValue(value: unknown): boolean {
+  return value === null || value === undefined || value === 0 || value === ''
+}
+
+/**
+ * The model of a filter component. `getSearchModel` returns the live object (not a copy), so
+ * whatever the cells hold when the list asks for a page goes into the request; `reset` replaces
+ * it with `fresh()`, and each Part says what a fresh model holds.
+ */
+export function useSearchModel<M extends object>(fresh: () => M): { model: Ref<M>; getSearchModel: () => M; reset: () => void } {
+  const model = ref(fresh()) as Ref<M>
+  return {
+    model,
+    getSearchModel: () => model.value,
+    reset: () => {
+      model.value = fresh()
+    },
+  }
+}
+
+/** What a list page needs of its filter component. */
+export interface SearchForm {
+  getSearchModel: () => object
+}

@@ -1,0 +1,67 @@
+import { ref, type Ref } from 'vue'
+import { hideLoading, showLoading, showModal, showToast } from '@/platform/dialogs'
+
+export interface ActionOptions<A, R> {
+  /** The one request. */
+  request: (arg: A) => Promise<R>
+  /** Asks first in a "提示" box with "取消"/"确定"; a function builds the text from the argument. */
+  confirm?: string | ((arg: A) => string)
+  /** The loading toast; blocking (masked) unless `loadingMask` is false. False shows none. */
+  loadingText?: string | false
+  loadingMask?: boolean
+  /** The success toast; false shows none. */
+  successText?: string | false
+  /** Runs after the success toast: reload the list, or patch the loaded row. */
+  onSuccess?: (reply: R, arg: A) => unknown
+  /** Runs when the request failed (the HTTP client has shown why). */
+  onFailure?: (error: unknown, arg: A) => unknown
+  /** Host of its toasts and question (a sheet's own, above the sheet). */
+  selector?: string
+  zIndex?: number
+}
+
+export interface Action<A> {
+  /** True from the confirmation's answer until the request has settled. */
+  busy: Ref<boolean>
+  /** Runs once; a call while busy sends nothing. Resolves true when the request succeeded. */
+  run: (arg: A) => Promise<boolean>
+}
+
+/** One row or page operation: optional question, loading toast, one request, toast, follow-up. */
+export function useAction<A = void, R = unknown>(options: ActionOptions<A, R>): Action<A> {
+  const busy = ref(false)
+  const loadingText = options.loadingText === undefined ? '请稍候...' : options.loadingText
+  const successText = options.successText === undefined ? '操作成功' : options.successText
+  let asking = false
+
+  async function run(arg: A): Promise<boolean> {
+    if (busy.value || asking) return false
+    if (options.confirm !== undefined) {
+      asking = true
+      const content = typeof options.confirm === 'function' ? options.confirm(arg) : options.confirm
+      const answer = await showModal({ title: '提示', content, selector: options.selector, zIndex: options.zIndex })
+      asking = false
+      if (!answer.confirm) return false
+    }
+    busy.value = true
+    if (loadingText !== false) {
+      showLoading({ message: loadingText, mask: options.loadingMask ?? true, selector: options.selector, zIndex: options.zIndex })
+    }
+    let reply: R
+    try {
+      reply = await options.request(arg)
+    } catch (error) {
+      if (loadingText !== false) hideLoading(options.selector)
+      busy.value = false
+      await options.onFailure?.(error, arg)
+      return false
+    }
+    if (loadingText !== false) hideLoading(options.selector)
+    if (successText !== false) showToast({ message: successText, icon: 'success', selector: options.selector, zIndex: options.zIndex })
+    busy.value = false
+    await options.onSuccess?.(reply, arg)
+    return true
+  }
+
+  return { busy, run }
+}

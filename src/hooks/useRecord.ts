@@ -1,0 +1,68 @@
+import { ref, type Ref } from 'vue'
+import { hideLoading, showLoading } from '@/platform/dialogs'
+import { latestOnly, STALE } from '@/utils/latestOnly'
+
+export interface RecordOptions<R, A> {
+  /** Asks the server for the record. */
+  load: (arg: A) => Promise<R>
+  /** What the record reads before any load and after `reset`. */
+  initial: () => R
+  /** The loading toast's text; false shows none. */
+  loadingText?: string | false
+  /** Host of the loading toast (a sheet passes its own so the toast stands above it). */
+  selector?: string
+  zIndex?: number
+}
+
+export interface RecordLoader<R, A> {
+  record: Ref<R>
+  /** True once the newest load succeeded; every save checks it (a failed load saves nothing). */
+  loaded: Ref<boolean>
+  loading: Ref<boolean>
+  /** Loads the record; resolves true when this load's reply was applied. */
+  load: (arg: A) => Promise<boolean>
+  /** Back to the initial record, not loaded; a load still in flight no longer lands. */
+  reset: () => void
+}
+
+/**
+ * Loads one record under the loading toast. The earlier record is cleared before the request so
+ * it is never shown for the new one, and only the newest request's reply is applied.
+ */
+export function useRecord<R, A = number>(options: RecordOptions<R, A>): RecordLoader<R, A> {
+  const record = ref(options.initial()) as Ref<R>
+  const loaded = ref(false)
+  const loading = ref(false)
+  const fetchLatest = latestOnly(options.load)
+  const text = options.loadingText === undefined ? '请稍候...' : options.loadingText
+
+  function reset() {
+    fetchLatest.invalidate()
+    record.value = options.initial()
+    loaded.value = false
+    loading.value = false
+  }
+
+  async function load(arg: A): Promise<boolean> {
+    record.value = options.initial()
+    loaded.value = false
+    loading.value = true
+    if (text !== false) showLoading({ message: text, selector: options.selector, zIndex: options.zIndex })
+    let reply: R | typeof STALE
+    try {
+      reply = await fetchLatest(arg)
+    } catch {
+      loading.value = false
+      if (text !== false) hideLoading(options.selector)
+      return false
+    }
+    if (reply === STALE) return false
+    loading.value = false
+    if (text !== false) hideLoading(options.selector)
+    record.value = reply
+    loaded.value = true
+    return true
+  }
+
+  return { record, loaded, loading, load, reset }
+}

@@ -1,0 +1,72 @@
+import { showToast } from '@/platform/dialogs'
+import { removeEmptyFields, toQueryString } from '@/utils'
+
+/**
+ * The export address of a list: the member's domain, the export path, then the list's query and
+ * the filter model (empty fields removed), the token as `authorization`, and `isExport` 1 where
+ * the server exports from its list path. The address carries the token: open it, never log it.
+ */
+export function buildExportUrl(options: {
+  domain: string
+  path: string
+  query?: object | null
+  searchModel?: object | null
+  token: string
+  isExport?: boolean
+}): string {
+  const record: Record<string, unknown> = removeEmptyFields({ ...(options.query ?? {}), ...(options.searchModel ?? {}) })
+  record.authorization = options.token
+  if (options.isExport) record.isExport = 1
+  return `${options.domain}${options.path}?${toQueryString(record)}`
+}
+
+const MONEY_TEXT = /^\d+(?:\.\d{1,2})?$/
+
+/**
+ * Cents of a typed amount in yuan with at most two decimals; null when the text is not such an
+ * amount. Read from the digits, never through a float, so "0.29" is exactly 29.
+ */
+export function yuanToCents(text: unknown): number | null {
+  const value = typeof text === 'number' && Number.isFinite(text) ? String(text) : typeof text === 'string' ? text.trim() : ''
+  if (!MONEY_TEXT.test(value)) return null
+  const [whole, fraction = ''] = value.split('.')
+  const cents = Number(whole) * 100 + Number(fraction.padEnd(2, '0'))
+  return Number.isSafeInteger(cents) ? cents : null
+}
+
+export interface MoneyCheck {
+  /** Least amount in cents, inclusive. */
+  minCents?: number
+  /** Greatest amount in cents, inclusive. */
+  maxCents?: number
+}
+
+/** Whether a typed amount is yuan with at most two decimals and within the bounds, in cents. */
+export function isMoneyInput(text: unknown, check: MoneyCheck = {}): boolean {
+  const cents = yuanToCents(text)
+  if (cents === null) return false
+  if (check.minCents !== undefined && cents < check.minCents) return false
+  if (check.maxCents !== undefined && cents > check.maxCents) return false
+  return true
+}
+
+/** The id of a page opened with `?id=`: a whole number of at least 1, or null. */
+export function parseQueryId(value: unknown): number | null {
+  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : ''
+  if (!/^\d+$/.test(text)) return null
+  const id = Number(text)
+  return Number.isSafeInteger(id) && id >= 1 ? id : null
+}
+
+/**
+ * Guards an id taken from the route query: a missing, non-numeric or below-1 id shows the page's
+ * error toast and gives null, so the page keeps no id and sends no save.
+ */
+export function guardQueryId(value: unknown, errorText: string): number | null {
+  const id = parseQueryId(value)
+  if (id === null) showToast({ message: errorText, icon: 'fail' })
+  return id
+}
+
+/** The error text of the pages of one downstream agent. */
+export const AGENT_ID_ERROR = '下游ID获取异常，请检查！'

@@ -90,8 +90,13 @@ test('sign in, use both home tabs, a poster and a message; the message list keep
     await messages.evaluate((el) => el.scrollBy(0, 900))
     await page.waitForTimeout(150)
   }
-  await expect.poll(() => rows.count()).toBeGreaterThan(20)
-  const before = await messages.evaluate((el) => ({ top: el.scrollTop, rows: el.querySelectorAll('[data-test="message-row"]').length }))
+  const loaded = messages.locator('.paged-list')
+  await expect.poll(async () => Number(await loaded.getAttribute('data-loaded'))).toBeGreaterThan(20)
+  const before = await messages.evaluate((el) => ({
+    top: el.scrollTop,
+    rows: Number(el.querySelector('.paged-list')?.getAttribute('data-loaded')),
+    first: el.querySelector('[data-test="message-row"]')?.textContent,
+  }))
   expect(before.top).toBeGreaterThan(1000)
   const backTop = messages.getByRole('button', { name: '回到顶部' })
   await expect(backTop).toBeVisible()
@@ -102,16 +107,18 @@ test('sign in, use both home tabs, a poster and a message; the message list keep
   await switchTab(page, '消息')
   await expect(messages).toBeVisible()
   await expect.poll(() => messages.evaluate((el) => el.scrollTop)).toBe(before.top)
-  expect(await rows.count()).toBe(before.rows)
+  expect(Number(await loaded.getAttribute('data-loaded'))).toBe(before.rows)
+  // The same window of rows is drawn where the user left it.
+  expect(await rows.first().textContent()).toBe(before.first)
 
   expect(errors).toEqual([])
 })
 
-test('a message list of 1,000 rows takes its later pages and scrolls without stalls', async ({ page }) => {
-  test.setTimeout(90000)
+test('a message list of 10,000 rows draws a bounded window, appends without redrawing and scrolls without stalls', async ({ page }) => {
+  test.setTimeout(180000)
   await resetFake(page)
   const errors = watchErrors(page)
-  const seeded = await page.request.post('/__fake/messageHistory', { data: { count: 1000 } })
+  const seeded = await page.request.post('/__fake/messageHistory', { data: { count: 10000 } })
   expect(seeded.ok()).toBe(true)
   await page.request.post('/__fake/loginConfig', { data: { loginCaptchaSwitch: 0, basicPopupSwitch: false } })
   await signIn(page)
@@ -121,23 +128,20 @@ test('a message list of 1,000 rows takes its later pages and scrolls without sta
   const messages = page.locator(MESSAGES)
   const rows = messages.locator('[data-test="message-row"]')
   await expect(rows.first()).toBeVisible()
-  /** Scrolls to the end page after page, the way a user does, until `want` rows are in. */
+  /** Scrolls to the end page after page, the way a user does, until `want` rows are loaded. */
   const loadUntil = (want: number) =>
     messages.evaluate(async (el, want) => {
-      const count = () => el.querySelectorAll('[data-test="message-row"]').length
+      const list = el.querySelector('.paged-list')!
+      const loaded = () => Number(list.getAttribute('data-loaded'))
       const frame = () => new Promise((resolve) => requestAnimationFrame(resolve))
-      while (count() < want) {
-        const before = count()
+      while (loaded() < want) {
+        const before = loaded()
         el.scrollTo(0, el.scrollHeight)
-        while (count() === before) await frame()
+        while (loaded() === before) await frame()
       }
     }, want)
-  // Long tasks: stretches of more than 50 ms in which the page cannot answer a finger. Scrolling the
-  // whole list stays under that. Appending a page near 1,000 rows costs the browser a frame that
-  // still grows with the list, and lands just over 50 ms now and then, so appends may take up to
-  // twice that; a list that redraws all its rows for every page goes far past it.
-  const SCROLL_BUDGET_MS = 50
-  const APPEND_BUDGET_MS = 100
+  // Long tasks: stretches of more than 50 ms in which the page cannot answer a finger.
+  const BUDGET_MS = 50
   const watchLongTasks = () =>
     page.evaluate(() => {
       const seen: number[] = []
@@ -147,31 +151,54 @@ test('a message list of 1,000 rows takes its later pages and scrolls without sta
       }).observe({ type: 'longtask' })
     })
   const longTasks = () => page.evaluate(() => (window as { __longTasks?: number[] }).__longTasks)
+  const drawnRows = () => rows.count()
 
-  // The later pages come in on a list that is already long: each one is drawn within the budget,
-  // the rows above it are not drawn again.
-  await loadUntil(500)
+  await loadUntil(5000)
+  // Appending a page leaves the drawn rows' elements alone: mark them, append one page, look again.
+  const append = await messages.evaluate(async (el) => {
+    const list = el.querySelector('.paged-list')!
+    const loaded = () => Number(list.getAttribute('data-loaded'))
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve))
+    const drawn = () => [...el.querySelectorAll<HTMLElement>('[data-test="message-row"]')]
+    for (const row of drawn()) row.dataset.mark = 'kept'
+    const titles = new Set(drawn().map((row) => row.textContent))
+    const before = loaded()
+    el.scrollTo(0, el.scrollHeight)
+    while (loaded() === before) await frame()
+    await frame()
+    await frame()
+    const again = drawn().filter((row) => titles.has(row.textContent))
+    return { again: again.length, kept: again.filter((row) => row.dataset.mark === 'kept').length }
+  })
+  expect(append.again).toBeGreaterThan(3)
+  expect(append.kept).toBe(append.again)
   await watchLongTasks()
-  const total = 1000 + 3
+  const total = 10000 + 3
   await loadUntil(total)
   await expect(messages.locator('.van-list__finished-text')).toHaveText('没有更多了')
-  expect((await longTasks())!.filter((ms) => ms > APPEND_BUDGET_MS)).toEqual([])
+  expect((await longTasks())!.filter((ms) => ms > BUDGET_MS)).toEqual([])
+  expect(await drawnRows()).toBeLessThan(60)
 
-  // A flick through all of it, top to bottom.
+  // Back to the top, then a flick through all of it.
   await messages.evaluate((el) => el.scrollTo(0, 0))
   await page.waitForTimeout(300)
   await watchLongTasks()
   const box = (await messages.boundingBox())!
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
-  const height = await messages.evaluate((el) => el.scrollHeight - el.clientHeight)
-  for (let scrolled = 0; scrolled < height; scrolled += 1200) {
-    await page.mouse.wheel(0, 1200)
+  let most = 0
+  for (let step = 0; step < 120; step++) {
+    await page.mouse.wheel(0, 2400)
     await page.waitForTimeout(16)
+    if (step % 10 === 0) most = Math.max(most, await drawnRows())
   }
-  await expect.poll(() => messages.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 2)).toBe(true)
   await page.waitForTimeout(200)
-  expect(await rows.count()).toBe(total)
-  expect((await longTasks())!.filter((ms) => ms > SCROLL_BUDGET_MS)).toEqual([])
+  expect((await longTasks())!.filter((ms) => ms > BUDGET_MS)).toEqual([])
+  expect(most).toBeGreaterThan(0)
+  expect(most).toBeLessThan(60)
+  // A jump to the end draws the last rows, and only a window of them.
+  await messages.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await expect(rows.last()).toContainText('#1')
+  expect(await drawnRows()).toBeLessThan(60)
 
   // Back to the top from the keyboard.
   await messages.getByRole('button', { name: '回到顶部' }).press('Enter')

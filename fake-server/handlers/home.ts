@@ -68,7 +68,7 @@ function posterSvg(design: number, code: string): string {
 }
 
 /** Most history messages a test may ask for; ids stay below the pulled messages' ids. */
-const MAX_HISTORY = 2000
+const MAX_HISTORY = 10000
 
 export const homeHandlers = [
   // Test-only: a message history of the given length, for long-list checks in the browser tests.

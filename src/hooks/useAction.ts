@@ -27,6 +27,24 @@ export interface Action<A> {
   run: (arg: A) => Promise<boolean>
 }
 
+/**
+ * The submit guard: runs `task` unless a run is still in flight, in which case the call sends
+ * nothing and resolves undefined. `busy` is true while a run is in flight.
+ */
+export function useSingleFlight<A extends unknown[], R>(task: (...args: A) => Promise<R>) {
+  const busy = ref(false)
+  async function run(...args: A): Promise<R | undefined> {
+    if (busy.value) return undefined
+    busy.value = true
+    try {
+      return await task(...args)
+    } finally {
+      busy.value = false
+    }
+  }
+  return { busy, run }
+}
+
 /** One row or page operation: optional question, loading toast, one request, toast, follow-up. */
 export function useAction<A = void, R = unknown>(options: ActionOptions<A, R>): Action<A> {
   const busy = ref(false)

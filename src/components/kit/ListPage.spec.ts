@@ -1,0 +1,102 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { http as mock } from 'msw'
+import { DropdownItem, Tabs } from 'vant'
+import { server } from '~fake/node'
+import { api, ok } from '~fake/envelope'
+import { answerActionSheet, actionSheetViews } from '@/platform/dialogs'
+import { useUserStore } from '@/store/user'
+import { freshSession, mountPages, recordRequests, settle, tearDown } from '@/pages/index/components/testing'
+import KitListFixture from './KitListFixture.vue'
+
+const ROUTE = 'pages/index/test'
+const rows = [
+  { id: 1, name: '甲', status: 1 },
+  { id: 2, name: '乙', status: 0 },
+]
+
+async function openList(permissions: string[] = []) {
+  const pinia = freshSession()
+  useUserStore().userInfo.permissions = permissions
+  const sent = recordRequests()
+  const wrapper = await mountPages({ [ROUTE]: KitListFixture }, `/${ROUTE}`, pinia)
+  const page = wrapper.findComponent(KitListFixture)
+  const vm = page.vm as unknown as InstanceType<typeof KitListFixture>
+  const requests = () => sent.filter((request) => request.path === '/api/test/list').map((request) => request.query)
+  return { wrapper, page, vm, requests }
+}
+
+beforeEach(() => {
+  server.use(mock.get(api('/api/test/list'), () => ok({ list: rows })))
+})
+afterEach(tearDown)
+
+const base = { page: '1', pageSize: '10', sortKey: 'id', scope: 'mine' }
+
+describe('list page', () => {
+  it.each([
+    { name: 'a fresh page', steps: [], want: [base] },
+    { name: 'a keyword typed, then a tab', steps: ['type 佣金', 'tab 1'], want: [base, { ...base, keyword: '佣金', level: '1' }] },
+    { name: 'the tab already chosen', steps: ['tab 0'], want: [base] },
+    { name: 'the same tab twice', steps: ['tab 2', 'tab 2'], want: [base, { ...base, level: '2' }] },
+    { name: 'a search with the same words twice', steps: ['search', 'search'], want: [base, base, base] },
+    { name: 'a filter field left unsubmitted, then a search', steps: ['filter username 张三', 'search'], want: [base, { ...base, username: '张三' }] },
+    { name: 'a radio set, then submit', steps: ['filter isLogged 2', 'submit'], want: [base, { ...base, isLogged: '2' }] },
+    { name: 'a sort chosen', steps: ['sort created_at'], want: [base, { ...base, sortKey: 'created_at' }] },
+    { name: 'an override the filter also holds', steps: ['filter scope all', 'search'], want: [base, base] },
+    { name: 'reset after a change', steps: ['filter username 张三', 'reset', 'search'], want: [base, base] },
+  ])('$name sends what the page, the filter and the overrides make', async ({ steps, want }) => {
+    const { wrapper, vm, requests } = await openList()
+    for (const step of steps) {
+      const [verb, field, value] = step.split(' ')
+      if (verb === 'type') await wrapper.find('.van-search input').setValue(field)
+      if (verb === 'tab') wrapper.findComponent(Tabs).vm.$emit('change', Number(field))
+      if (verb === 'search') await wrapper.find('.list-page__search').trigger('click')
+      if (verb === 'filter') (vm.filter.getSearchModel() as Record<string, unknown>)[field] = /^\d+$/.test(value) ? Number(value) : value
+      if (verb === 'submit' || verb === 'reset') {
+        await wrapper.find('.van-dropdown-menu__item').trigger('click')
+        await settle()
+        const [reset, submit] = wrapper.findAll('.filter-drop-menu__foot button')
+        expect([reset!.text(), submit!.text()]).toEqual(['重 置', '提 交'])
+        await (verb === 'submit' ? submit : reset)!.trigger('click')
+      }
+      if (verb === 'sort') wrapper.findAllComponents(DropdownItem)[1]!.vm.$emit('change', field)
+      await settle()
+    }
+    expect(requests()).toEqual(want)
+  })
+
+  it('names its search button, tabs and menu for assistive technology', async () => {
+    const { wrapper } = await openList()
+    expect(wrapper.find('form[role="search"]').exists()).toBe(true)
+    expect(wrapper.find('.list-page__search').element.tagName).toBe('BUTTON')
+    expect(wrapper.findAll('[role="tab"]').map((tab) => tab.text())).toEqual(['全部', '一级', '二级'])
+    // Every tab's aria-controls names an element that is there.
+    for (const tab of wrapper.findAll('[role="tab"]')) {
+      const target = tab.attributes('aria-controls')
+      if (target) expect(document.getElementById(target)).not.toBeNull()
+    }
+    expect(wrapper.findAll('.van-dropdown-menu__title').map((title) => title.text())).toEqual(['筛选', '排序'])
+  })
+
+  it.each([
+    { held: [], row: 0, entries: ['停用'] },
+    { held: [], row: 1, entries: [] },
+    { held: ['/member/edit'], row: 1, entries: ['编辑'] },
+    { held: ['/member/edit', '/member/resetPwd'], row: 0, entries: ['编辑', '停用', '重置密码'] },
+  ])('row actions with codes $held on row $row offer $entries', async ({ held, row, entries }) => {
+    const { wrapper, vm } = await openList(held)
+    await wrapper.findAll('.kit-row')[row]!.trigger('click')
+    await settle()
+    const sheet = Object.values(actionSheetViews).find(Boolean)
+    if (entries.length === 0) {
+      expect(sheet).toBeUndefined()
+      return
+    }
+    expect(sheet?.itemList).toEqual(entries)
+    expect(sheet?.zIndex).toBe(100)
+    const target = Object.keys(actionSheetViews).find((key) => actionSheetViews[key])!
+    answerActionSheet(target, entries.length - 1)
+    await settle()
+    expect(vm.ran).toHaveLength(1)
+  })
+})

@@ -1,0 +1,69 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { resetDialogs, toastViews } from '@/platform/dialogs'
+import { AGENT_ID_ERROR, buildExportUrl, guardQueryId, isMoneyInput, parseQueryId, yuanToCents } from './pageKit'
+
+afterEach(resetDialogs)
+
+describe('export URL', () => {
+  it.each([
+    { isExport: false, want: 'https://shop.test/api/agent/order/export?status=0&flag=1%2C2&mobile=138&authorization=tok%20en' },
+    { isExport: true, want: 'https://shop.test/api/agent/order/export?status=0&flag=1%2C2&mobile=138&authorization=tok%20en&isExport=1' },
+  ])('puts query, then filter without empty fields, then the token (isExport $isExport)', ({ isExport, want }) => {
+    const url = buildExportUrl({
+      domain: 'https://shop.test',
+      path: '/api/agent/order/export',
+      query: { status: 0, keyword: '', flag: [1, 2] },
+      searchModel: { mobile: '138', createdAt: null, tags: [] },
+      token: 'tok en',
+      isExport,
+    })
+    expect(url).toBe(want)
+  })
+})
+
+describe('money input', () => {
+  it.each([
+    ['0.29', 29],
+    ['10', 1000],
+    ['10.5', 1050],
+    [' 1.10 ', 110],
+    [0.1, 10],
+    ['1.234', null],
+    ['-1', null],
+    ['1e2', null],
+    ['', null],
+    ['.5', null],
+    [null, null],
+  ])('%j reads %j cents', (text, cents) => {
+    expect(yuanToCents(text)).toBe(cents)
+  })
+
+  it('bounds are compared in cents', () => {
+    expect(isMoneyInput('0.01', { minCents: 1 })).toBe(true)
+    expect(isMoneyInput('0.00', { minCents: 1 })).toBe(false)
+    expect(isMoneyInput('100.01', { maxCents: 10000 })).toBe(false)
+    expect(isMoneyInput('100.00', { maxCents: 10000 })).toBe(true)
+  })
+})
+
+describe('id guard', () => {
+  it.each([
+    ['12', 12],
+    [7, 7],
+    ['0', null],
+    ['-3', null],
+    ['1.5', null],
+    ['abc', null],
+    ['', null],
+    [undefined, null],
+  ])('query id %j reads %j', (value, id) => {
+    expect(parseQueryId(value)).toBe(id)
+  })
+
+  it('toasts the page text for a bad id and nothing for a good one', () => {
+    expect(guardQueryId('5', AGENT_ID_ERROR)).toBe(5)
+    expect(Object.values(toastViews).filter(Boolean)).toEqual([])
+    expect(guardQueryId('x', AGENT_ID_ERROR)).toBeNull()
+    expect(Object.values(toastViews).find(Boolean)?.message).toBe('下游ID获取异常，请检查！')
+  })
+})

@@ -38,6 +38,8 @@ export function useRecord<R, A = number>(options: RecordOptions<R, A>): RecordLo
 
   function reset() {
     fetchLatest.invalidate()
+    // The dropped load's toast would otherwise stay: its reply no longer gets to close it.
+    if (loading.value && text !== false) hideLoading(options.selector)
     record.value = options.initial()
     loaded.value = false
     loading.value = false

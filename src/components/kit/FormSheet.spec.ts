@@ -1,0 +1,172 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { delay, http as mock } from 'msw'
+import { server } from '~fake/node'
+import { api, fail, ok } from '~fake/envelope'
+import { answerModal, modalViews, toastViews } from '@/platform/dialogs'
+import { useAction } from '@/hooks/useAction'
+import { useRecord } from '@/hooks/useRecord'
+import { http } from '@/utils/http'
+import { freshSession, recordRequests, settle, tearDown } from '@/pages/index/components/testing'
+import KitSheetFixture from './KitSheetFixture.vue'
+
+afterEach(tearDown)
+
+type LevelReply = { id: number; name: string } | 'fail'
+
+function serve(levels: Record<number, LevelReply>, save: 'ok' | 'fail' = 'ok') {
+  server.use(
+    mock.get(api('/api/test/level'), async ({ request }) => {
+      const id = Number(new URL(request.url).searchParams.get('id'))
+      // A lower id answers later, so a first open can be overtaken by a second.
+      await delay(id === 1 ? 30 : 0)
+      const level = levels[id]
+      return level === 'fail' || !level ? fail(-1, '等级不存在') : ok(level)
+    }),
+    mock.post(api('/api/test/level/save'), async () => {
+      await delay(10)
+      return save === 'ok' ? ok(null) : fail(-1, '保存失败')
+    }),
+  )
+}
+
+async function openSheet() {
+  const pinia = freshSession()
+  const sent = recordRequests()
+  const wrapper = mount(KitSheetFixture, { global: { plugins: [pinia] }, attachTo: document.body })
+  const vm = wrapper.vm as unknown as InstanceType<typeof KitSheetFixture>
+  const saves = () => sent.filter((request) => request.path === '/api/test/level/save')
+  const submit = () => document.querySelector<HTMLButtonElement>('.form-sheet__foot button')!
+  const wait = async () => {
+    await new Promise((resolve) => setTimeout(resolve, 50))
+    await settle()
+  }
+  return { wrapper, vm, sent, saves, submit, wait }
+}
+
+describe('form sheet', () => {
+  it.each([0, '', 'abc', -2, null, undefined])('opens nothing for the id %j', async (id) => {
+    serve({})
+    const { vm, sent } = await openSheet()
+    await vm.openModal(id as number)
+    expect(vm.sheet.show.value).toBe(false)
+    expect(sent).toEqual([])
+  })
+
+  it('shows the newest record when a second open overtakes the first', async () => {
+    serve({ 1: { id: 1, name: '一级' }, 2: { id: 2, name: '二级' } })
+    const { vm, wait } = await openSheet()
+    void vm.openModal(1)
+    void vm.openModal(2)
+    await wait()
+    expect(vm.sheet.form.value.name).toBe('二级')
+    expect(vm.sheet.loaded.value).toBe(true)
+  })
+
+  it('cannot be saved after a failed load', async () => {
+    serve({ 3: 'fail' })
+    const { vm, saves, submit, wait } = await openSheet()
+    await vm.openModal(3)
+    await wait()
+    expect(vm.sheet.show.value).toBe(true)
+    expect(submit().disabled).toBe(true)
+    expect(await vm.sheet.submit()).toBe(false)
+    expect(saves()).toEqual([])
+  })
+
+  it('saves once however often it is tapped, then closes and asks for a reload', async () => {
+    serve({ 2: { id: 2, name: '二级' } })
+    const { wrapper, vm, saves, submit, wait } = await openSheet()
+    await vm.openModal(2)
+    await wait()
+    vm.sheet.form.value.name = '二级会员'
+    submit().click()
+    submit().click()
+    void vm.sheet.submit()
+    await wait()
+    expect(saves().map((request) => request.body)).toEqual([{ id: 2, name: '二级会员' }])
+    expect(vm.sheet.show.value).toBe(false)
+    expect(wrapper.emitted('reloadTable')).toHaveLength(1)
+    expect(Object.values(toastViews).find(Boolean)?.message).toBe('操作成功')
+  })
+
+  it('stays open with the edits when the save fails', async () => {
+    serve({ 2: { id: 2, name: '二级' } }, 'fail')
+    const { wrapper, vm, saves, wait } = await openSheet()
+    await vm.openModal(2)
+    await wait()
+    vm.sheet.form.value.name = '改过的名字'
+    await vm.sheet.submit()
+    await wait()
+    expect(saves()).toHaveLength(1)
+    expect(vm.sheet.show.value).toBe(true)
+    expect(vm.sheet.form.value.name).toBe('改过的名字')
+    expect(vm.sheet.canSubmit.value).toBe(true)
+    expect(wrapper.emitted('reloadTable')).toBeUndefined()
+  })
+
+  it('stands at layer 501 with a named close button, and opens a given record without a request', async () => {
+    serve({})
+    const { vm, sent } = await openSheet()
+    await vm.openModal({ id: 9, name: '九级' })
+    await flushPromises()
+    expect(sent).toEqual([])
+    expect(vm.sheet.form.value).toEqual({ id: 9, name: '九级' })
+    expect(document.querySelector<HTMLElement>('.form-sheet')!.style.zIndex).toBe('501')
+    expect(document.querySelector('.form-sheet__close')!.getAttribute('aria-label')).toBe('关闭')
+  })
+})
+
+describe('record loader', () => {
+  it('clears the earlier record before loading the next, and keeps loaded false on failure', async () => {
+    serve({ 2: { id: 2, name: '二级' }, 3: 'fail' })
+    freshSession()
+    const loader = useRecord({ initial: () => ({ id: 0, name: '' }), load: (id: number) => http.get('/api/test/level', { id }) })
+    expect(await loader.load(2)).toBe(true)
+    expect(loader.record.value).toEqual({ id: 2, name: '二级' })
+    const next = loader.load(3)
+    expect(loader.record.value).toEqual({ id: 0, name: '' })
+    expect(await next).toBe(false)
+    expect(loader.loaded.value).toBe(false)
+  })
+})
+
+describe('action', () => {
+  it.each([
+    { answer: 'cancel' as const, posts: 0, toast: undefined, after: 0 },
+    { answer: 'confirm' as const, posts: 1, toast: '操作成功', after: 1 },
+  ])('asks "提示" first; $answer sends $posts requests', async ({ answer, posts, toast, after }) => {
+    server.use(mock.post(api('/api/test/readAll'), () => ok(null)))
+    freshSession()
+    const sent = recordRequests()
+    let reloaded = 0
+    const action = useAction({ request: () => http.post('/api/test/readAll'), confirm: '确定吗？', onSuccess: () => (reloaded += 1) })
+    const done = action.run()
+    // A second tap while the question is open asks nothing more.
+    expect(await action.run()).toBe(false)
+    const [target, modal] = Object.entries(modalViews).find(([, view]) => view)!
+    expect([modal!.title, modal!.content, modal!.cancelText, modal!.confirmText]).toEqual(['提示', '确定吗？', '取消', '确定'])
+    answerModal(target, answer)
+    await done
+    await settle()
+    expect(sent.filter((request) => request.path === '/api/test/readAll')).toHaveLength(posts)
+    expect(Object.values(toastViews).find(Boolean)?.message).toBe(toast)
+    expect(reloaded).toBe(after)
+  })
+
+  it('shows a blocking loading toast while its one request is in flight', async () => {
+    server.use(mock.post(api('/api/test/op'), async () => (await delay(20), ok(null))))
+    freshSession()
+    const sent = recordRequests()
+    const action = useAction({ request: () => http.post('/api/test/op') })
+    const first = action.run()
+    await flushPromises()
+    expect(action.busy.value).toBe(true)
+    const loading = Object.values(toastViews).find(Boolean)!
+    expect([loading.message, loading.mask, loading.icon]).toEqual(['请稍候...', true, 'loading'])
+    expect(await action.run()).toBe(false)
+    expect(await first).toBe(true)
+    expect(sent.filter((request) => request.path === '/api/test/op')).toHaveLength(1)
+    expect(action.busy.value).toBe(false)
+  })
+})

@@ -40,10 +40,12 @@ async function tapButton(wrapper: Wrapper, title: string) {
   await wrapper.findAll('.beautiful-button').find((b) => b.text() === title)!.trigger('click')
 }
 
-const sheetNames = (wrapper: Wrapper) => (wrapper.findComponent(ActionSheet).props('actions') as Array<{ name: string }>).map((a) => a.name)
+// The app's one action sheet is drawn by a dialog host; the open one is the one shown.
+const openSheet = (wrapper: Wrapper) => wrapper.findAllComponents(ActionSheet).find((sheet) => sheet.props('show'))!
+const sheetNames = (wrapper: Wrapper) => (openSheet(wrapper).props('actions') as Array<{ name: string }>).map((a) => a.name)
 
 async function choose(wrapper: Wrapper, name: string) {
-  const sheet = wrapper.findComponent(ActionSheet)
+  const sheet = openSheet(wrapper)
   const actions = sheet.props('actions') as Array<{ name: string }>
   sheet.vm.$emit('select', actions.find((a) => a.name === name), actions.findIndex((a) => a.name === name))
   await settle()

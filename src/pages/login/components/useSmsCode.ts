@@ -1,5 +1,6 @@
 import { computed, onBeforeUnmount, ref } from 'vue'
 import { MOBILE_REQUIRED_FOR_SMS, SMS_SENT, errorToast, successToast } from './signInShared'
+import { useSingleFlight } from '@/hooks/useAction'
 
 export const SMS_COUNTDOWN_MS = 60000
 const TICK_MS = 1000
@@ -9,7 +10,16 @@ const TICK_MS = 1000
  * started only by a successful send. Its toasts go to the host named `toastSelector`.
  */
 export function useSmsCode(toastSelector?: string) {
-  const sending = ref(false)
+  const sendGuard = useSingleFlight(async (request: () => Promise<unknown>) => {
+    try {
+      await request()
+      startCountdown()
+      successToast(SMS_SENT, toastSelector)
+    } catch {
+      // The HTTP client has shown the failure; no count-down starts.
+    }
+  })
+  const sending = sendGuard.busy
   const remaining = ref(0)
   let timer: ReturnType<typeof setInterval> | undefined
 
@@ -37,17 +47,8 @@ export function useSmsCode(toastSelector?: string) {
       errorToast(MOBILE_REQUIRED_FOR_SMS, toastSelector)
       return
     }
-    if (sending.value || counting.value) return
-    sending.value = true
-    try {
-      await request()
-      startCountdown()
-      successToast(SMS_SENT, toastSelector)
-    } catch {
-      // The HTTP client has shown the failure; no count-down starts.
-    } finally {
-      sending.value = false
-    }
+    if (counting.value) return
+    await sendGuard.run(request)
   }
 
   onBeforeUnmount(stop)

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { resetDialogs, toastViews } from '@/platform/dialogs'
-import { AGENT_ID_ERROR, buildExportUrl, guardQueryId, isMoneyInput, parseQueryId, yuanToCents } from './pageKit'
+import { buildExportUrl, guardQueryId, isMoneyInput, parseQueryId, yuanToCents } from './pageKit'
 
 afterEach(resetDialogs)
 
@@ -61,9 +61,9 @@ describe('id guard', () => {
   })
 
   it('toasts the page text for a bad id and nothing for a good one', () => {
-    expect(guardQueryId('5', AGENT_ID_ERROR)).toBe(5)
+    expect(guardQueryId('5', '编号有误')).toBe(5)
     expect(Object.values(toastViews).filter(Boolean)).toEqual([])
-    expect(guardQueryId('x', AGENT_ID_ERROR)).toBeNull()
-    expect(Object.values(toastViews).find(Boolean)?.message).toBe('下游ID获取异常，请检查！')
+    expect(guardQueryId('x', '编号有误')).toBeNull()
+    expect(Object.values(toastViews).find(Boolean)).toMatchObject({ message: '编号有误', icon: 'fail' })
   })
 })

@@ -1,5 +1,4 @@
-import { showToast } from '@/platform/dialogs'
-import { removeEmptyFields, toQueryString } from '@/utils'
+import { removeEmptyFields, toastMessage, toQueryString } from '@/utils'
 
 /**
  * The export address of a list: the member's domain, the export path, then the list's query and
@@ -50,7 +49,7 @@ export function isMoneyInput(text: unknown, check: MoneyCheck = {}): boolean {
   return true
 }
 
-/** The id of a page opened with `?id=`: a whole number of at least 1, or null. */
+/** The id of a page opened with `?id=`: a whole number of 1 or more in plain digits (no sign, decimals, exponent or hex), or null. */
 export function parseQueryId(value: unknown): number | null {
   const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : ''
   if (!/^\d+$/.test(text)) return null
@@ -64,9 +63,6 @@ export function parseQueryId(value: unknown): number | null {
  */
 export function guardQueryId(value: unknown, errorText: string): number | null {
   const id = parseQueryId(value)
-  if (id === null) showToast({ message: errorText, icon: 'fail' })
+  if (id === null) toastMessage(errorText)
   return id
 }
-
-/** The error text of the pages of one downstream agent. */
-export const AGENT_ID_ERROR = '下游ID获取异常，请检查！'

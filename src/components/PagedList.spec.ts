@@ -4,7 +4,7 @@ import { List, PullRefresh } from 'vant'
 import PagedList from './PagedList.vue'
 import { usePagedList } from '@/hooks/usePagedList'
 import { navigateBack, navigateTo } from '@/platform/router'
-import { freshSession, mountPages, settle, tearDown } from '@/pages/index/components/testing'
+import { freshSession, mountPages, settle, tearDown } from '@/testing'
 
 interface Row {
   id: number

@@ -4,7 +4,7 @@ import { reactive } from 'vue'
 import { Calendar, Rate } from 'vant'
 import { useDictStore } from '@/store/dict'
 import { dateRangeToSeconds } from '@/utils/dateRange'
-import { freshSession, tearDown } from '@/pages/index/components/testing'
+import { freshSession, tearDown } from '@/testing'
 import FilterSheet from './FilterSheet.vue'
 import type { FilterField } from './filterFields'
 

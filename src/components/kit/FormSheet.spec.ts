@@ -7,7 +7,7 @@ import { answerModal, modalViews, toastViews } from '@/platform/dialogs'
 import { useAction } from '@/hooks/useAction'
 import { useRecord } from '@/hooks/useRecord'
 import { http } from '@/utils/http'
-import { freshSession, recordRequests, settle, tearDown } from '@/pages/index/components/testing'
+import { freshSession, recordRequests, settle, tearDown } from '@/testing'
 import KitSheetFixture from './KitSheetFixture.vue'
 
 afterEach(tearDown)

@@ -5,7 +5,7 @@ import { server } from '~fake/node'
 import { api, ok } from '~fake/envelope'
 import { answerActionSheet, actionSheetViews } from '@/platform/dialogs'
 import { useUserStore } from '@/store/user'
-import { freshSession, mountPages, recordRequests, settle, tearDown } from '@/pages/index/components/testing'
+import { freshSession, mountPages, recordRequests, settle, tearDown } from '@/testing'
 import KitListFixture from './KitListFixture.vue'
 
 const ROUTE = 'pages/index/test'

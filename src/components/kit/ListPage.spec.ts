@@ -68,7 +68,8 @@ describe('list page', () => {
   it('names its search button, tabs and menu for assistive technology', async () => {
     const { wrapper } = await openList()
     expect(wrapper.find('form[role="search"]').exists()).toBe(true)
-    expect(wrapper.find('.list-page__search').element.tagName).toBe('BUTTON')
+    const action = wrapper.find('.van-search__action')
+    expect([action.attributes('role'), action.text(), action.find('button').exists()]).toEqual(['button', '搜 索', false])
     expect(wrapper.findAll('[role="tab"]').map((tab) => tab.text())).toEqual(['全部', '一级', '二级'])
     // Every tab's aria-controls names an element that is there.
     for (const tab of wrapper.findAll('[role="tab"]')) {

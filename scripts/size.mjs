@@ -13,7 +13,7 @@ import { build, startPreview } from './preview-server.mjs'
 
 // What the levers in docs/first-load.md reached, rounded up to the next 5 KB; lower it when a change
 // makes room, never raise it to let a page in.
-export const BUDGET_BYTES = 100 * 1024
+export const BUDGET_BYTES = 80 * 1024
 // A merchant's production build carries its own settings; the fake server knows those of this mode.
 const MODE = 'e2e'
 const LOGIN_HASH = '#/pages/login/index'

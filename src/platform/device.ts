@@ -3,11 +3,10 @@
  * image picking and preview, document viewer, download with progress and the soft keyboard's height.
  * Everything goes through `device`, so a native build or a test swaps the implementation.
  */
-import axios from 'axios'
 import { createRecorder, type Recorder } from './recording'
-import { toProgress, type UploadProgress } from './transport'
+import { send, type TransferProgress } from './transport'
 
-export type DownloadProgress = UploadProgress
+export type DownloadProgress = TransferProgress
 
 export interface DownloadOptions {
   onProgress?: (progress: DownloadProgress) => void
@@ -169,13 +168,13 @@ export const browserDevice: Device = {
     window.open(filePath, '_blank', 'noopener')
   },
   async download(url, options = {}) {
-    const response = await axios.request<Blob>({
+    const response = await send<Blob>({
       url,
       method: 'GET',
       responseType: 'blob',
       timeout: options.timeout ?? DOWNLOAD_TIMEOUT_MS,
       validateStatus: () => true,
-      onDownloadProgress: options.onProgress ? (event) => options.onProgress?.(toProgress(event)) : undefined,
+      onDownloadProgress: options.onProgress,
     })
     const ok = response.status >= 200 && response.status < 300
     const blob = response.data instanceof Blob ? response.data : new Blob([response.data as BlobPart])

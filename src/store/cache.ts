@@ -84,7 +84,6 @@ export const useCacheStore = defineStore('cache', {
           headers: { deviceInfo: asciiJson(runtime.getDeviceInfo()) },
           validateStatus: () => true,
           responseType: 'text',
-          transformResponse: [(data: unknown) => data],
         })
         outcome = readDiscovery(response.data)
       } catch (error) {

@@ -236,9 +236,24 @@ describe('reply codes and statuses', () => {
     server.use(mock.get(`${DOMAIN}/api/probe`, () => HttpResponse.error()))
     const reason = await http.get('/api/probe').catch((error: unknown) => error)
     expect(reason).toBeInstanceOf(HttpError)
-    expect(reason).toMatchObject({ kind: 'transport', message: '网络错误，换个网络试试', code: null, status: null })
+    expect(reason).toMatchObject({ kind: 'transport', message: '网络错误，换个网络试试', code: null, status: null, transportCode: 'ERR_NETWORK' })
     expect(reason).not.toHaveProperty('config')
     expect(toast()?.message).toBe('网络错误，换个网络试试')
+  })
+
+  it('a request unanswered for 180000 ms is a transport failure of code ECONNABORTED', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      server.use(mock.get(`${DOMAIN}/api/probe`, () => new Promise<Response>(() => undefined)))
+      const outcome = http.get('/api/probe').catch((error: unknown) => error)
+      await vi.advanceTimersByTimeAsync(179999)
+      expect(toast()).toBeFalsy()
+      await vi.advanceTimersByTimeAsync(1)
+      expect(await outcome).toMatchObject({ kind: 'transport', message: '网络错误，换个网络试试', transportCode: 'ECONNABORTED' })
+      expect(toast()?.message).toBe('网络错误，换个网络试试')
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it.each([

@@ -7,11 +7,10 @@
  * It knows no store and no page: the token, the domain and what code 61 or a dialog's button
  * leads to are handed in once at start-up through `configureHttp` (see `src/startHttp.ts`).
  */
-import type { AxiosError, AxiosResponse, InternalAxiosRequestConfig } from 'axios'
 import { config, discoveryUrl } from '@/config'
 import { showModal, showToast, type ModalResult } from '@/platform/dialogs'
 import { runtime } from '@/platform/runtime'
-import { REQUEST_TIMEOUT_MS, addRequestInterceptor, transport } from '@/platform/transport'
+import { REQUEST_TIMEOUT_MS, TransportError, addRequestInterceptor, transport, type TransportReply, type TransportRequest } from '@/platform/transport'
 import { toastTextHead } from '@/utils/format'
 import { encodeQuery } from './query'
 
@@ -226,31 +225,13 @@ export const httpInterceptor = {
 
 const FIXED_HEADERS = ['packagename', 'app', 'author', 'copyright', 'deviceinfo', 'authorization']
 
-function plainHeaders(headers: unknown): Record<string, string> {
-  const out: Record<string, string> = {}
-  const source =
-    headers && typeof (headers as { toJSON?: unknown }).toJSON === 'function'
-      ? (headers as { toJSON: () => Record<string, unknown> }).toJSON()
-      : ((headers ?? {}) as Record<string, unknown>)
-  for (const [name, value] of Object.entries(source)) {
-    if (value !== undefined && value !== null && value !== false) out[name] = String(value)
-  }
-  return out
-}
-
-/** The interceptor in the transport's terms: `params` is our query, headers keep their order. */
-export function interceptAxiosConfig(request: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
-  const rewritten = httpInterceptor.invoke({
-    url: request.url ?? '',
-    query: request.params as object | undefined,
-    header: plainHeaders(request.headers),
-  })
+/** The interceptor in the transport's terms: `params` is our query; the header set is rebuilt in wire order. */
+export function interceptRequest(request: TransportRequest): TransportRequest {
+  const rewritten = httpInterceptor.invoke({ url: request.url, query: request.params, header: request.headers })
   request.url = rewritten.url
   request.params = undefined
   request.timeout = rewritten.timeout
-  // Rebuild the header set so the wire order is the one the server expects.
-  for (const name of Object.keys(plainHeaders(request.headers))) request.headers.delete(name)
-  for (const [name, value] of Object.entries(rewritten.header)) request.headers.set(name, value)
+  request.headers = rewritten.header
   return request
 }
 
@@ -260,7 +241,7 @@ let installed = false
 export function installHttpInterceptor(): void {
   if (installed) return
   installed = true
-  addRequestInterceptor(interceptAxiosConfig)
+  addRequestInterceptor(interceptRequest)
 }
 
 export interface RequestOptions {
@@ -307,8 +288,8 @@ function bodyOf(body: unknown): unknown {
   }
 }
 
-function replyOf(response: AxiosResponse): PlatformReply {
-  return { statusCode: response.status, header: plainHeaders(response.headers), data: bodyOf(response.data) }
+function replyOf(response: TransportReply): PlatformReply {
+  return { statusCode: response.status, header: { ...response.headers }, data: bodyOf(response.data) }
 }
 
 function dialog(title: string, content: string, cancelText: string, confirmText: string, then: (answer: ModalResult) => void): void {
@@ -368,7 +349,7 @@ function rejectForCode(envelope: Fields & { code: number }): HttpError {
   }
 }
 
-function settle<T>(response: AxiosResponse): T {
+function settle<T>(response: TransportReply): T {
   const status = response.status
   if (status >= 200 && status < 300) {
     const envelope = envelopeOf(response.data)
@@ -418,16 +399,15 @@ export function request<T = any>(options: RequestOptions): Promise<T> {
       // We read every status and parse the body ourselves, so nothing in between can throw.
       validateStatus: () => true,
       responseType: 'text',
-      transformResponse: [(data: unknown) => data],
     })
     .then(
       (response) => settle<T>(response),
-      (error: AxiosError) => {
+      (error: unknown) => {
         const text = '网络错误，换个网络试试'
         toast(text)
-        // The transport's error carries the request config, bearer token included; hand on
-        // only what a caller may log.
-        throw new HttpError('transport', text, { transportCode: error.code })
+        // Hand on only the transport's code: whatever failed on the way (an interceptor, say)
+        // may carry the request, bearer token included.
+        throw new HttpError('transport', text, { transportCode: error instanceof TransportError ? error.code : undefined })
       },
     )
 }

@@ -29,7 +29,9 @@ export default defineConfig(({ mode }) => ({
     staticAssetsPlugin(),
     buildSettingsPlugin(),
     iconFontFilePlugin(),
-    Components({ resolvers: [VantResolver()], dts: 'components.d.ts', dirs: [] }),
+    // Append only: a build sees only the components its pages reach and would drop the ones that
+    // tests and not-yet-routed kit pieces use, rewriting the committed declarations every run.
+    Components({ resolvers: [VantResolver()], dts: 'components.d.ts', dirs: [], syncMode: 'append' }),
     // The fake server answers /api/* in dev and preview unless a real server is configured.
     mode === 'real' ? undefined : fakeServerPlugin(),
   ],

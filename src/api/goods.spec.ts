@@ -14,11 +14,15 @@ import {
   GoodsDetail,
   GoodsQuery,
   GoodsSearchModel,
+  canSetGoodsPrice,
   complexTagOptions,
   getGoodsDetails,
   getGoodsView,
   getSaleGoodsList,
   goodsCommission,
+  goodsLink,
+  numberRegionText,
+  orderPriceText,
   orderComplexTags,
   savePacketCustom,
   updateGoodsMode,
@@ -96,6 +100,46 @@ describe('orderComplexTags', () => {
     orderComplexTags(['free'])
     expect(complexTagOptions.every((row) => row.switch)).toBe(true)
     expect(complexTagOptions).toHaveLength(15)
+  })
+})
+
+describe('card texts', () => {
+  it.each<[string, Record<string, unknown>, string]>([
+    ['a custom region wins over a region name', { selectNumber: 6, numberRegionName: '广东', numberRegionCustom: '广东深圳' }, '广东深圳'],
+    ['a region name', { selectNumber: 1, numberRegionName: '浙江' }, '浙江'],
+    ['online selection without a name says nothing', { selectNumber: 2, numberRegionName: '' }, ''],
+    ['the delivery address decides', { selectNumber: 3 }, '收货归属地'],
+    ['otherwise a random region', { selectNumber: 1 }, '随机归属地'],
+    ['no selection mode at all', {}, '随机归属地'],
+  ])('number region: %s', (_case, goods, text) => {
+    expect(numberRegionText(goods)).toBe(text)
+  })
+
+  it.each<[string, Record<string, unknown>, boolean, boolean]>([
+    ['allowed with bounds and permitted', { allowSetPrice: 1, minPrice: 39, maxPrice: 99 }, true, true],
+    ['free goods with an upper bound', { allowSetPrice: 1, minPrice: 0, maxPrice: 59 }, true, true],
+    ['both bounds at zero', { allowSetPrice: 1, minPrice: 0, maxPrice: 0 }, true, false],
+    ['not allowed by the platform', { allowSetPrice: 0, minPrice: 39, maxPrice: 99 }, true, false],
+    ['without the permission', { allowSetPrice: 1, minPrice: 39, maxPrice: 99 }, false, false],
+  ])('order price edit: %s', (_case, goods, permitted, allowed) => {
+    expect(canSetGoodsPrice(goods, permitted)).toBe(allowed)
+  })
+
+  it.each<[unknown, string]>([
+    [29.9, '下单价￥29.9'],
+    ['30.00', '下单价￥30'],
+    [0, '免费下单'],
+    [-1, '免费下单'],
+    [undefined, '免费下单'],
+  ])('order price %j reads %s', (price, text) => {
+    expect(orderPriceText({ price: price as number })).toBe(text)
+  })
+
+  it.each<[{ domain?: string; promoCode?: string }, string]>([
+    [{ domain: 'https://shop.kestrova.test', promoCode: 'KS8G2Q' }, 'https://shop.kestrova.test/g/KS8G2Q/1001'],
+    [{ domain: 'https://shop.kestrova.test/', promoCode: 'a b/c' }, 'https://shop.kestrova.test/g/a%20b%2Fc/1001'],
+  ])('the goods link of %j', (member, link) => {
+    expect(goodsLink(member, 1001)).toBe(link)
   })
 })
 

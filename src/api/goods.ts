@@ -206,6 +206,36 @@ export function goodsCommission(goods: Partial<CommissionSource>, isAgent = useU
   return decimalToFixed(sumDecimals(margin.units > 0n ? [base, margin] : [base]), 2)
 }
 
+type RegionSource = Partial<Pick<Goods, 'selectNumber' | 'numberRegionName' | 'numberRegionCustom'>>
+
+/** Where the goods' numbers belong, as the goods cards write it after "号码归属：". */
+export function numberRegionText(goods: RegionSource): string {
+  const mode = Number(goods.selectNumber)
+  if (mode === 6) return goods.numberRegionCustom ?? ''
+  if (goods.numberRegionName) return goods.numberRegionName
+  if (mode === 2 || mode === 4 || mode === 5) return ''
+  return mode === 3 ? '收货归属地' : '随机归属地'
+}
+
+export const SET_GOODS_PRICE_PERMISSION = '/member/updateGoodsPrice'
+
+/** Whether the agent may set the goods' order price: allowed, with bounds, and permitted. */
+export function canSetGoodsPrice(goods: Partial<Pick<Goods, 'allowSetPrice' | 'minPrice' | 'maxPrice'>>, permitted: boolean): boolean {
+  return permitted && Number(goods.allowSetPrice) === 1 && !(Number(goods.minPrice) <= 0 && Number(goods.maxPrice) <= 0)
+}
+
+/** "下单价￥" and the price without fixed decimals (29.9, 30), or "免费下单" for free goods. */
+export function orderPriceText(goods: Partial<Pick<Goods, 'price'>>): string {
+  const price = Number(goods.price)
+  return price > 0 ? `下单价￥${price}` : '免费下单'
+}
+
+/** The goods' page in the member's web shop; the promo code is encoded as a path value. */
+export function goodsLink(member: { domain?: string; promoCode?: string }, goodsId: number | string): string {
+  const domain = (member.domain ?? '').replace(/\/+$/, '')
+  return `${domain}/g/${encodeURIComponent(member.promoCode ?? '')}/${encodeURIComponent(String(goodsId))}`
+}
+
 // ---------------------------------------------------------------------------------------------
 // Bindings
 

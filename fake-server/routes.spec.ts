@@ -45,6 +45,17 @@ describe('listRoute', () => {
     expect([data.total, data.counter]).toEqual([total, total])
   })
 
+  it('maps server sort columns onto row fields and hands the member id to the rows', async () => {
+    const seen: number[] = []
+    server.use(
+      listRoute('/api/test/rows', (memberId) => (seen.push(memberId), rows), { sortKeys: { created_at: 'createdAt', sort: 'sort' } }),
+    )
+    expect((await ask('sortKey=created_at')).data.list.map((row) => row.id)).toEqual([4, 3, 2, 1])
+    expect((await ask('sortKey=sort')).data.list.map((row) => row.id)).toEqual([2, 4, 1, 3])
+    expect((await ask('sortKey=createdAt')).data.list.map((row) => row.id)).toEqual([1, 2, 3, 4])
+    expect(seen).toEqual([1, 1, 1])
+  })
+
   it('answers code 61 without a known token and hands out copies of its rows', async () => {
     server.use(handler)
     expect(await ask('page=1', '')).toMatchObject({ code: 61, message: '登录已失效，请重新登录' })

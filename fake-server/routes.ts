@@ -66,12 +66,22 @@ function matches(matcher: FieldMatcher, values: string[], row: Row): boolean {
 export interface ListRouteOptions<T extends Row> {
   /** Query field → how it picks rows. */
   match?: Record<string, FieldMatcher>
-  /** The `sortKey` values the list accepts, each a row field sorted descending; others keep the seed order. */
-  sortKeys?: readonly (keyof T & string)[]
+  /**
+   * The `sortKey` values the list accepts, each sorting by a row field descending; others keep the
+   * seed order. A list names the fields themselves, a record maps server column names onto them
+   * (`{ created_at: 'createdAt' }`).
+   */
+  sortKeys?: readonly (keyof T & string)[] | Readonly<Record<string, keyof T & string>>
   /** Further fields of the reply beside `list`, computed from the filtered rows (e.g. `counter`). */
   extra?: (rows: T[], query: URLSearchParams) => Record<string, unknown>
   /** False for a list anyone may read. */
   signedIn?: boolean
+}
+
+function sortFieldOf(sortKeys: ListRouteOptions<Row>['sortKeys'], sortKey: string | null): string | undefined {
+  if (!sortKey || !sortKeys) return undefined
+  if (Array.isArray(sortKeys)) return sortKeys.includes(sortKey) ? sortKey : undefined
+  return Object.hasOwn(sortKeys, sortKey) ? (sortKeys as Record<string, string>)[sortKey] : undefined
 }
 
 /** The rows the query's fields pick, sorted by its `sortKey` when the list accepts that key. */
@@ -82,11 +92,11 @@ export function filterRows<T extends Row>(rows: readonly T[], query: URLSearchPa
       return values.length === 0 || matches(matcher, values, row)
     }),
   )
-  const sortKey = query.get('sortKey')
-  if (sortKey && options.sortKeys?.includes(sortKey)) {
+  const field = sortFieldOf(options.sortKeys, query.get('sortKey'))
+  if (field) {
     kept = [...kept].sort((a, b) => {
-      const x = a[sortKey]
-      const y = b[sortKey]
+      const x = a[field]
+      const y = b[field]
       return typeof x === 'number' && typeof y === 'number' ? y - x : String(y ?? '').localeCompare(String(x ?? ''))
     })
   }
@@ -94,14 +104,15 @@ export function filterRows<T extends Row>(rows: readonly T[], query: URLSearchPa
 }
 
 /**
- * A GET list endpoint over `rows()` (read at every request, so changes show on reload): filtered
+ * A GET list endpoint over `rows(memberId)` (read at every request, so changes show on reload;
+ * the signed-in member's id, 0 for an open list, scopes a list to its member): filtered
  * and sorted as `filterRows` does, then paged by `page` and `pageSize`. The reply is
  * `{ list, total, page, pageSize, ...extra }`; signed-in only unless `signedIn` is false.
  */
-export function listRoute<T extends Row>(path: string, rows: () => readonly T[], options: ListRouteOptions<T> = {}) {
+export function listRoute<T extends Row>(path: string, rows: (memberId: number) => readonly T[], options: ListRouteOptions<T> = {}) {
   const answer = ({ request }: { request: Request }) => {
     const query = new URL(request.url).searchParams
-    const kept = filterRows(rows(), query, options)
+    const kept = filterRows(rows(memberOf(request)), query, options)
     const page = Math.max(1, Math.floor(Number(query.get('page') ?? 1)) || 1)
     const pageSize = Math.max(1, Math.floor(Number(query.get('pageSize') ?? 10)) || 10)
     const list = structuredClone(kept.slice((page - 1) * pageSize, page * pageSize))

@@ -3,13 +3,12 @@
  * packaging and order price on top. Lists filter, sort and page by the query they get; changes
  * stick until the next reset.
  */
-import { http } from 'msw'
-import { api, fail, ok, pageOf, readBody } from '../envelope.ts'
-import { DAY_MS, dateTimeText, parseDateTime, queryFilter, queryList, queryRange } from '../query.ts'
+import { fail, ok, readBody } from '../envelope.ts'
+import { DAY_MS, dateTimeText } from '../dates.ts'
+import { listRoute, range, signedInRoute, type FieldMatcher } from '../routes.ts'
 import { defineState } from '../state.ts'
-import { memberRecordOf } from './member.ts'
+import { memberState } from './member.ts'
 
-const SIGNED_OUT = '登录已失效，请重新登录'
 const NO_GOODS = '商品不存在'
 
 const OPERATORS: Record<number, { short: string; colour: string }> = {
@@ -28,7 +27,8 @@ function picture(operatorType: number, text: string): string {
 
 const PROVINCES: Record<string, string> = { '110000': '北京', '310000': '上海', '440000': '广东', '330000': '浙江', '510000': '四川', '320000': '江苏' }
 
-export interface FakeGoods {
+/** A goods as the app receives it, plus the platform's sort weight and its delivery codes. */
+export interface FakeGoods extends Record<string, unknown> {
   id: number
   name: string
   des: string
@@ -50,17 +50,18 @@ export interface FakeGoods {
   matter: string
   star: number
   status: number
-  /** The agent's own listing, 1 on sale or 2 off sale; a sold-out goods still keeps it. */
-  listed: 1 | 2
-  soldOut: boolean
+  /** 1 on sale, 2 off sale, 999 sold out. */
+  saleStatus: number
   isSuggest: boolean
   acceptFee: number
   packageGroupName: string
   selectNumber: number
   numberRegion: string
+  numberRegionName: string
   numberRegionCustom: string
+  onlyShippingRegionNames: string[]
   /** Province codes the goods ships to; empty for the whole country. */
-  shippingRegions: string[]
+  deliveryRegions: string[]
   uploadPhoto: number
   createdAt: string
   offShelfAt: string
@@ -72,15 +73,13 @@ export interface FakeGoods {
   favourTerm: number
   /** Sort weight of the platform ("sort"), highest first. */
   sort: number
-  /** The agent's packaging, once saved. */
-  front: { frontName: string; frontDes: string; frontTips: string; frontDetails: string[] } | null
 }
 
-type Seed = Partial<FakeGoods> & Pick<FakeGoods, 'id' | 'name' | 'category' | 'operatorType'>
+type Seed = Partial<FakeGoods> & Pick<FakeGoods, 'id' | 'name' | 'category' | 'operatorType'> & { soldOut?: boolean; shippingRegions?: string[] }
 
-function goods(seed: Seed, index: number, now: number): FakeGoods {
+function goods({ soldOut = false, shippingRegions = [], ...seed }: Seed, index: number, now: number): FakeGoods {
   const created = now - (index * 2 + 1) * DAY_MS - index * 3_600_000
-  const base: FakeGoods = {
+  const row: FakeGoods = {
     des: '',
     tips: picture(seed.operatorType, seed.category === 4 ? '宽带' : '号卡'),
     details: [picture(seed.operatorType, '详情1'), picture(seed.operatorType, '详情2')],
@@ -98,15 +97,16 @@ function goods(seed: Seed, index: number, now: number): FakeGoods {
     matter: '',
     star: 3,
     status: 1,
-    listed: 1,
-    soldOut: false,
+    saleStatus: 1,
     isSuggest: false,
     acceptFee: 0,
     packageGroupName: '',
     selectNumber: 1,
     numberRegion: '',
+    numberRegionName: '',
     numberRegionCustom: '',
-    shippingRegions: [],
+    onlyShippingRegionNames: shippingRegions.map((code) => PROVINCES[code] ?? code),
+    deliveryRegions: shippingRegions,
     uploadPhoto: 2,
     createdAt: dateTimeText(created),
     offShelfAt: '',
@@ -117,11 +117,11 @@ function goods(seed: Seed, index: number, now: number): FakeGoods {
     favourMonthFee: 29,
     favourTerm: 12,
     sort: 100 - index,
-    front: null,
     ...seed,
   }
-  if (base.soldOut && !base.offShelfAt) base.offShelfAt = dateTimeText(created + DAY_MS)
-  return base
+  row.numberRegionName = PROVINCES[row.numberRegion] ?? ''
+  if (soldOut) Object.assign(row, { saleStatus: 999, offShelfAt: dateTimeText(created + DAY_MS) })
+  return row
 }
 
 /** Goods that the list tests and the browser roads lean on, each for one case of the card. */
@@ -146,7 +146,7 @@ function featuredGoods(): Seed[] {
       compliance: '首月充值50元，前三个月每月消费不低于29元，按月发放佣金。',
     },
     { id: 1004, name: '广电192惠民卡', category: 1, operatorType: 4, des: '全国发货', price: 19, costPrice: 9, settleMode: 1, commission: 40, soldOut: true, star: 5 },
-    { id: 1005, name: '移动校园卡 学生专享', category: 1, operatorType: 1, des: '校园卡，限在校学生办理', price: 0, settleMode: 1, commission: 35, listed: 2, numberRegion: '310000', selectNumber: 1 },
+    { id: 1005, name: '移动校园卡 学生专享', category: 1, operatorType: 1, des: '校园卡，限在校学生办理', price: 0, settleMode: 1, commission: 35, saleStatus: 2, numberRegion: '310000', selectNumber: 1 },
     { id: 1006, name: '畅享5G套餐 59元', category: 3, operatorType: 1, des: '首充50送50', packageGroupName: '畅享5G系列', price: 10, costPrice: 10, settleMode: 2, commission: 25 },
     {
       id: 1007, name: '电信千兆宽带 包年', category: 4, operatorType: 3, des: '可发北京，上门安装', price: 0, settleMode: 4, commission: 120.456, commonFlow: 1000,
@@ -189,7 +189,7 @@ function generatedGoods(count: number): Seed[] {
       shippingRegions: category === 4 ? ['440000'] : [],
       uploadPhoto: (i % 3) + 1 === 1 ? 1 : 2,
       soldOut: i % 11 === 10,
-      listed: i % 9 === 8 ? 2 : 1,
+      saleStatus: i % 9 === 8 ? 2 : 1,
     }
   })
 }
@@ -198,158 +198,139 @@ export function seedGoods(now = Date.now()): FakeGoods[] {
   return [...featuredGoods(), ...generatedGoods(30)].map((seed, index) => goods(seed, index, now))
 }
 
-export const goodsState = defineState(() => ({ goods: seedGoods() }))
-
-/** The goods as the app receives it: the agent's listing folded into `saleStatus`. */
-export function goodsRecord(row: FakeGoods): Record<string, unknown> {
-  const { listed, soldOut, shippingRegions, sort: _sort, front: _front, ...fields } = row
-  return {
-    ...structuredClone(fields),
-    saleStatus: soldOut ? 999 : listed,
-    numberRegionName: PROVINCES[row.numberRegion] ?? '',
-    onlyShippingRegionNames: shippingRegions.map((code) => PROVINCES[code] ?? code),
-  }
+export interface GoodsFront {
+  frontName: string
+  frontDes: string
+  frontTips: string
+  frontDetails: string[]
 }
 
-const mentions = (row: FakeGoods, words: string[]) => words.some((word) => `${row.des}${row.compliance}${row.matter}`.includes(word))
+export const goodsState = defineState(() => ({
+  goods: seedGoods(),
+  /** The agent's packaging by goods id, once saved. */
+  fronts: {} as Record<number, GoodsFront>,
+}))
+
+type Row = Record<string, unknown>
+const mentions = (row: Row, words: string[]) => words.some((word) => `${String(row.des)}${String(row.compliance)}${String(row.matter)}`.includes(word))
+const num = (row: Row, field: string) => Number(row[field])
 
 /** What each quick-filter tag keeps. */
-const COMPLEX_TAGS: Record<string, (row: FakeGoods) => boolean> = {
+const COMPLEX_TAGS: Record<string, (row: Row) => boolean> = {
   fullSend: (row) => mentions(row, ['全国发货', '全国可发']),
-  free: (row) => row.price <= 0,
-  star5: (row) => row.star === 5,
-  selectNumber: (row) => [2, 4, 5].includes(row.selectNumber),
-  uploadPhoto: (row) => row.uploadPhoto === 1,
+  free: (row) => num(row, 'price') <= 0,
+  star5: (row) => num(row, 'star') === 5,
+  selectNumber: (row) => [2, 4, 5].includes(num(row, 'selectNumber')),
+  uploadPhoto: (row) => num(row, 'uploadPhoto') === 1,
   onceSend: (row) => mentions(row, ['当日发货', '当天发货']),
   firstCharge50: (row) => mentions(row, ['首充50', '充50']),
   firstCharge100: (row) => mentions(row, ['首充100', '充100']),
-  autoDay: (row) => row.settleMode === 1,
-  autoNextMonth: (row) => row.settleMode === 2,
-  autoLong: (row) => row.settleMode === 3,
+  autoDay: (row) => num(row, 'settleMode') === 1,
+  autoNextMonth: (row) => num(row, 'settleMode') === 2,
+  autoLong: (row) => num(row, 'settleMode') === 3,
   government: (row) => mentions(row, ['政企卡']),
   school: (row) => mentions(row, ['校园卡']),
   networkTransfer: (row) => mentions(row, ['携号转网']),
   sendBeiJing: (row) => mentions(row, ['可发北京']),
 }
 
-const SORTS: Record<string, (a: FakeGoods, b: FakeGoods) => number> = {
-  sort: (a, b) => b.sort - a.sort,
-  id: (a, b) => b.id - a.id,
-  star: (a, b) => b.star - a.star || b.sort - a.sort,
-  created_at: (a, b) => parseDateTime(b.createdAt) - parseDateTime(a.createdAt),
-}
+/** "-1" is "全部" of the category row and the operator tabs. */
+const unlessAll =
+  (field: string): FieldMatcher =>
+  ([value], row) =>
+    value === '-1' || String(row[field]) === value
 
-/** The goods a list query asks for, in its sort order. */
-export function filterGoods(rows: FakeGoods[], query: URLSearchParams): FakeGoods[] {
-  const tags = queryList(query, 'complexTags')
-  const category = queryFilter(query, 'category')
-  const operatorType = queryFilter(query, 'operatorType')
-  const saleStatus = queryFilter(query, 'saleStatus')
-  const settleMode = queryFilter(query, 'settleMode')
-  const selectNumber = queryFilter(query, 'selectNumber')
-  const numberRegion = queryFilter(query, 'numberRegion')
-  const deliveryRegion = queryFilter(query, 'deliveryRegion')
-  const star = Number(query.get('star') ?? 0)
-  const createdAt = queryRange(query, 'createdAt')
-  const keyword = (query.get('keyword') ?? '').trim()
-  const kept = rows.filter(
-    (row) =>
-      tags.every((key) => COMPLEX_TAGS[key]?.(row) ?? true) &&
-      (!category || row.category === Number(category)) &&
-      (!operatorType || row.operatorType === Number(operatorType)) &&
-      (!saleStatus || (saleStatus === '999' ? row.soldOut : row.listed === Number(saleStatus))) &&
-      (!settleMode || row.settleMode === Number(settleMode)) &&
-      (!selectNumber || row.selectNumber === Number(selectNumber)) &&
-      (!numberRegion || row.numberRegion === numberRegion) &&
-      (!deliveryRegion || row.shippingRegions.length === 0 || row.shippingRegions.includes(deliveryRegion)) &&
-      (!star || row.star === star) &&
-      (!createdAt || (parseDateTime(row.createdAt) >= createdAt[0] && parseDateTime(row.createdAt) <= createdAt[1])) &&
-      (!keyword || row.name.includes(keyword) || row.des.includes(keyword) || String(row.id) === keyword),
-  )
-  return kept.sort(SORTS[query.get('sortKey') ?? 'sort'] ?? SORTS.sort)
+/** How the goods list reads its query. */
+export const goodsListMatch: Record<string, FieldMatcher> = {
+  complexTags: (keys, row) => keys.every((key) => COMPLEX_TAGS[key]?.(row) ?? true),
+  category: unlessAll('category'),
+  operatorType: unlessAll('operatorType'),
+  // Sold-out goods stay listed by the agent, so the on-sale filter keeps them.
+  saleStatus: ([value], row) => String(row.saleStatus) === value || (value === '1' && row.saleStatus === 999),
+  settleMode: 'settleMode',
+  selectNumber: 'selectNumber',
+  numberRegion: 'numberRegion',
+  deliveryRegion: ([code], row) => {
+    const regions = row.deliveryRegions as string[]
+    return regions.length === 0 || regions.includes(code)
+  },
+  star: 'star',
+  createdAt: range('createdAt'),
+  keyword: ['name', 'des', 'id'],
 }
 
 const findGoods = (id: unknown) => goodsState.goods.find((row) => row.id === Number(id))
 
-function permitted(member: Record<string, unknown>, code: string): boolean {
-  return Array.isArray(member.permissions) && member.permissions.includes(code)
+function permitted(memberId: number, code: string): boolean {
+  const permissions = memberState.members[memberId]?.permissions
+  return Array.isArray(permissions) && permissions.includes(code)
 }
 
-/** A listing change of the signed-in member: checks the sign-in, the permission and the goods. */
-async function changeGoods(request: Request, code: string, change: (row: FakeGoods, body: Record<string, unknown>, member: Record<string, unknown>) => Response | null) {
-  const member = memberRecordOf(request)
-  if (!member) return fail(61, SIGNED_OUT)
-  if (!permitted(member, code)) return fail(-1, '无权限操作')
-  const body = await readBody(request)
-  const row = findGoods(body.goodsId)
-  if (!row) return fail(-1, NO_GOODS)
-  return change(row, body, member) ?? ok(null, '操作成功')
+type Change = (row: FakeGoods, body: Record<string, unknown>) => Response | null
+
+/** A listing change of the signed-in member: checks the permission and the goods, then changes it. */
+function goodsChange(path: string, permission: string, change: Change) {
+  return signedInRoute('post', path, async ({ request, memberId }) => {
+    if (!permitted(memberId, permission)) return fail(-1, '无权限操作')
+    const body = await readBody(request)
+    const row = findGoods(body.goodsId)
+    if (!row) return fail(-1, NO_GOODS)
+    return change(row, body) ?? ok(null, '操作成功')
+  })
 }
 
 const oneOrTwo = (value: unknown) => Number(value) === 1 || Number(value) === 2
+const text = (value: unknown) => (typeof value === 'string' ? value : '')
 
 export const goodsHandlers = [
-  http.get(api('/api/agent/goods/saleList'), ({ request }) => {
-    if (!memberRecordOf(request)) return fail(61, SIGNED_OUT)
-    return pageOf(filterGoods(goodsState.goods, new URL(request.url).searchParams).map(goodsRecord), request.url)
+  listRoute('/api/agent/goods/saleList', () => goodsState.goods, {
+    match: goodsListMatch,
+    sortKeys: { sort: 'sort', id: 'id', star: 'star', created_at: 'createdAt' },
   }),
-  http.get(api('/api/agent/goods/view'), ({ request }) => {
-    if (!memberRecordOf(request)) return fail(61, SIGNED_OUT)
+  signedInRoute('get', '/api/agent/goods/view', ({ request }) => {
     const row = findGoods(new URL(request.url).searchParams.get('id'))
-    return row ? ok(goodsRecord(row)) : fail(-1, NO_GOODS)
+    return row ? ok(structuredClone(row)) : fail(-1, NO_GOODS)
   }),
   // The goods as the member's shop shows it: with the member's packaging laid over it.
-  http.get(api('/api/hk/goodsDetails'), ({ request }) => {
-    const member = memberRecordOf(request)
-    if (!member) return fail(61, SIGNED_OUT)
+  signedInRoute('get', '/api/hk/goodsDetails', ({ request, memberId }) => {
     const query = new URL(request.url).searchParams
-    if (query.get('promoCode') !== member.promoCode) return fail(-1, '推广码不正确')
+    if (query.get('promoCode') !== memberState.members[memberId]?.promoCode) return fail(-1, '推广码不正确')
     const row = findGoods(query.get('id'))
     if (!row) return fail(-1, NO_GOODS)
-    const front = row.front ?? { frontName: row.name, frontDes: row.des, frontTips: row.tips, frontDetails: [...row.details] }
-    return ok({ ...goodsRecord(row), ...structuredClone(front) })
+    const front = goodsState.fronts[row.id] ?? { frontName: row.name, frontDes: row.des, frontTips: row.tips, frontDetails: row.details }
+    return ok(structuredClone({ ...row, ...front }))
   }),
-  http.post(api('/api/agent/member/updateGoodsMode'), async ({ request }) => {
-    const member = memberRecordOf(request)
-    if (!member) return fail(61, SIGNED_OUT)
+  signedInRoute('post', '/api/agent/member/updateGoodsMode', async ({ request, memberId }) => {
     const mode = Number((await readBody(request)).mode)
     if (!oneOrTwo(mode)) return fail(-1, '推广模式不正确')
+    const member = memberState.members[memberId]
     member.goods = { ...(member.goods as object), mode }
     return ok(null, '操作成功')
   }),
-  http.post(api('/api/agent/member/updateGoodsStatus'), ({ request }) =>
-    changeGoods(request, '/member/updateGoodsStatus', (row, body) => {
-      if (!oneOrTwo(body.status)) return fail(-1, '状态不正确')
-      row.listed = Number(body.status) as 1 | 2
-      return null
-    }),
-  ),
-  http.post(api('/api/agent/member/updateGoodsSuggest'), ({ request }) =>
-    changeGoods(request, '/member/updateGoodsSuggest', (row, body) => {
-      if (!oneOrTwo(body.status)) return fail(-1, '状态不正确')
-      row.isSuggest = Number(body.status) === 1
-      return null
-    }),
-  ),
-  http.post(api('/api/agent/member/updateGoodsPrice'), ({ request }) =>
-    changeGoods(request, '/member/updateGoodsPrice', (row, body) => {
-      const price = Number(body.price ?? 0)
-      if (row.allowSetPrice !== 1 || (row.minPrice <= 0 && row.maxPrice <= 0)) return fail(-1, '该商品不支持修改下单价')
-      if (!Number.isFinite(price) || price < row.minPrice || price > row.maxPrice) return fail(-1, `下单价需在${row.minPrice}至${row.maxPrice}元之间`)
-      row.price = price
-      return null
-    }),
-  ),
-  http.post(api('/api/agent/goods/savePacketCustom'), ({ request }) =>
-    changeGoods(request, '/goods/savePacketCustom', (row, body) => {
-      const text = (value: unknown) => (typeof value === 'string' ? value : '')
-      row.front = {
-        frontName: text(body.frontName),
-        frontDes: text(body.frontDes),
-        frontTips: text(body.frontTips),
-        frontDetails: Array.isArray(body.frontDetails) ? body.frontDetails.map(String) : [],
-      }
-      return null
-    }),
-  ),
+  goodsChange('/api/agent/member/updateGoodsStatus', '/member/updateGoodsStatus', (row, body) => {
+    if (!oneOrTwo(body.status)) return fail(-1, '状态不正确')
+    row.saleStatus = Number(body.status)
+    return null
+  }),
+  goodsChange('/api/agent/member/updateGoodsSuggest', '/member/updateGoodsSuggest', (row, body) => {
+    if (!oneOrTwo(body.status)) return fail(-1, '状态不正确')
+    row.isSuggest = Number(body.status) === 1
+    return null
+  }),
+  goodsChange('/api/agent/member/updateGoodsPrice', '/member/updateGoodsPrice', (row, body) => {
+    const price = Number(body.price ?? 0)
+    if (row.allowSetPrice !== 1 || (row.minPrice <= 0 && row.maxPrice <= 0)) return fail(-1, '该商品不支持修改下单价')
+    if (!Number.isFinite(price) || price < row.minPrice || price > row.maxPrice) return fail(-1, `下单价需在${row.minPrice}至${row.maxPrice}元之间`)
+    row.price = price
+    return null
+  }),
+  goodsChange('/api/agent/goods/savePacketCustom', '/goods/savePacketCustom', (row, body) => {
+    goodsState.fronts[row.id] = {
+      frontName: text(body.frontName),
+      frontDes: text(body.frontDes),
+      frontTips: text(body.frontTips),
+      frontDetails: Array.isArray(body.frontDetails) ? body.frontDetails.map(String) : [],
+    }
+    return null
+  }),
 ]

@@ -4,14 +4,13 @@
  * a paid pick-up fee takes the money from the member's balance.
  */
 import { HttpResponse, http } from 'msw'
-import { api, fail, ok, pageOf, readBody } from '../envelope.ts'
-import { DAY_MS, dateTimeText, parseDateTime, queryFilter, queryRange } from '../query.ts'
-import { memberOf, sessionState } from '../session.ts'
+import { api, fail, ok, readBody } from '../envelope.ts'
+import { DAY_MS, dateTimeText } from '../dates.ts'
+import { SIGNED_OUT_CODE, SIGNED_OUT_TEXT, filterRows, listRoute, range, signedInRoute, type FieldMatcher } from '../routes.ts'
+import { sessionState } from '../session.ts'
 import { defineState } from '../state.ts'
 import { goodsState } from './goods.ts'
-import { memberRecordOf } from './member.ts'
-
-const SIGNED_OUT = '登录已失效，请重新登录'
+import { memberState } from './member.ts'
 
 /** Pick-up fee states: 2 and 5 can be paid. */
 const FEE_STATES: Record<number, string> = { 1: '无需支付', 2: '待支付', 3: '已支付', 4: '已退款', 5: '支付失败' }
@@ -120,50 +119,45 @@ export function seedOrders(count = 36, now = Date.now()): FakeOrder[] {
 
 export const orderState = defineState(() => ({ orders: seedOrders() }))
 
-/** A list row: flat goods fields, no settlements, nothing of the fake server's own. */
-function orderRow(order: FakeOrder): Record<string, unknown> {
-  const { memberId: _member, settles: _settles, ...row } = order
-  return structuredClone(row)
-}
-
 /** The detail record: the goods nested, the settlements along. */
 function orderDetail(order: FakeOrder): Record<string, unknown> {
   const { memberId: _member, goodsName, goodsTips, ...detail } = order
   return { ...structuredClone(detail), goods: { id: order.goodsId, name: goodsName, tips: goodsTips } }
 }
 
-const SORTS: Record<string, (a: FakeOrder, b: FakeOrder) => number> = {
-  id: (a, b) => b.id - a.id,
-  created_at: (a, b) => parseDateTime(b.createdAt) - parseDateTime(a.createdAt),
+/** The orders a member sees: its own and, for the demo member, its team's. */
+function ordersOf(memberId: number): FakeOrder[] {
+  const team = memberId === 1 ? TEAM.map((agent) => agent.id) : []
+  return orderState.orders.filter((row) => row.memberId === memberId || team.includes(row.memberId))
 }
 
-/** The orders of `memberId` and its team that a list query asks for, in its sort order. */
-export function filterOrders(rows: FakeOrder[], query: URLSearchParams, memberId: number): FakeOrder[] {
-  const text = (name: string) => (query.get(name) ?? '').trim()
-  const equal = (name: string, value: unknown) => {
-    const wanted = queryFilter(query, name)
-    return wanted === null || String(value) === wanted
-  }
-  const team = memberId === 1 ? TEAM.map((agent) => agent.id) : []
-  const range = queryFilter(query, 'orderRange')
-  const complexStatus = queryFilter(query, 'complexStatus')
-  const createdAt = queryRange(query, 'createdAt')
-  const keyword = text('keyword')
-  const adminId = text('adminId')
-  const agent = TEAM.find((row) => row.mobile === adminId || row.username === adminId)
-  const kept = rows.filter(
-    (row) =>
-      (row.memberId === memberId || team.includes(row.memberId)) &&
-      (range === null || (range === '1' ? row.memberId === memberId : row.memberId !== memberId)) &&
-      (!adminId || row.memberId === agent?.id) &&
-      equal('status', row.status) &&
-      (complexStatus === null || COMPLEX_STATUS[row.status] === Number(complexStatus)) &&
-      ['goodsId', 'operatorType', 'settleMode', 'agentSettleStatus', 'source', 'flag', 'promoCode'].every((name) => equal(name, row[name])) &&
-      (!createdAt || (parseDateTime(row.createdAt) >= createdAt[0] && parseDateTime(row.createdAt) <= createdAt[1])) &&
-      (!keyword || [row.keyNo, row.certName, row.contactPhone, row.goodsName].some((field) => String(field).includes(keyword))),
-  )
-  return kept.sort(SORTS[query.get('sortKey') ?? 'id'] ?? SORTS.id)
+const unlessAll =
+  (field: string): FieldMatcher =>
+  ([value], row) =>
+    value === '-1' || String(row[field]) === value
+
+/** How the order lists read their query. */
+export const orderListMatch: Record<string, FieldMatcher> = {
+  status: unlessAll('status'),
+  complexStatus: ([value], row) => value === '-1' || COMPLEX_STATUS[Number(row.status)] === Number(value),
+  // A team order names its agent in `adminId`; an own order leaves it empty.
+  orderRange: ([value], row) => value === '-1' || (value === '1') === (row.adminId === ''),
+  adminId: ([value], row) => {
+    const agent = TEAM.find((item) => item.mobile === value || item.username === value)
+    return agent !== undefined && row.memberId === agent.id
+  },
+  goodsId: 'goodsId',
+  operatorType: 'operatorType',
+  settleMode: 'settleMode',
+  agentSettleStatus: 'agentSettleStatus',
+  source: 'source',
+  flag: 'flag',
+  promoCode: 'promoCode',
+  createdAt: range('createdAt'),
+  keyword: ['keyNo', 'certName', 'contactPhone', 'goodsName'],
 }
+
+const ORDER_SORTS = { id: 'id', created_at: 'createdAt' } as const
 
 function exportFile(rows: FakeOrder[]): Response {
   const lines = [['订单编号', '商品', '收货人', '状态', '下单时间'], ...rows.map((row) => [row.keyNo, row.goodsName, row.certName, row.status, row.createdAt])]
@@ -175,30 +169,25 @@ function exportFile(rows: FakeOrder[]): Response {
 const toCents = (value: unknown) => Math.round(Number(value ?? 0) * 100)
 
 export const orderHandlers = [
+  // The export: opened in the system browser, so the token rides in the query. Any other request
+  // of the path falls through to the list.
   http.get(api('/api/agent/order/list'), ({ request }) => {
     const query = new URL(request.url).searchParams
-    if (query.get('isExport') === '1') {
-      // Opened in the system browser: the token rides in the query instead of a header.
-      const memberId = sessionState.tokens[query.get('authorization') ?? ''] ?? 0
-      if (!memberId) return fail(61, SIGNED_OUT)
-      return exportFile(filterOrders(orderState.orders, query, memberId))
-    }
-    const memberId = memberOf(request)
-    if (!memberId) return fail(61, SIGNED_OUT)
-    return pageOf(filterOrders(orderState.orders, query, memberId).map(orderRow), request.url)
+    if (query.get('isExport') !== '1') return undefined
+    const memberId = sessionState.tokens[query.get('authorization') ?? ''] ?? 0
+    if (!memberId) return fail(SIGNED_OUT_CODE, SIGNED_OUT_TEXT)
+    return exportFile(filterRows(ordersOf(memberId), query, { match: orderListMatch, sortKeys: ORDER_SORTS }))
   }),
-  http.get(api('/api/agent/order/view'), ({ request }) => {
-    const memberId = memberOf(request)
-    if (!memberId) return fail(61, SIGNED_OUT)
+  listRoute('/api/agent/order/list', ordersOf, { match: orderListMatch, sortKeys: ORDER_SORTS }),
+  signedInRoute('get', '/api/agent/order/view', ({ request, memberId }) => {
     const keyNo = new URL(request.url).searchParams.get('keyNo') ?? ''
-    const order = orderState.orders.find((row) => row.keyNo === keyNo)
+    const order = ordersOf(memberId).find((row) => row.keyNo === keyNo)
     return order ? ok(orderDetail(order)) : fail(-1, '订单不存在')
   }),
-  http.post(api('/api/agent/order/payAcceptFee'), async ({ request }) => {
-    const member = memberRecordOf(request)
-    if (!member) return fail(61, SIGNED_OUT)
+  signedInRoute('post', '/api/agent/order/payAcceptFee', async ({ request, memberId }) => {
+    const member = memberState.members[memberId]
     const body = await readBody(request)
-    const order = orderState.orders.find((row) => row.keyNo === body.keyNo || (body.id !== undefined && row.id === Number(body.id)))
+    const order = ordersOf(memberId).find((row) => row.keyNo === body.keyNo || (body.id !== undefined && row.id === Number(body.id)))
     if (!order) return fail(-1, '订单不存在')
     if (!PAYABLE_FEE_STATES.includes(order.acceptFeePayStatus)) return fail(-1, '该订单无需支付提卡费')
     const balance = toCents(member.balance)

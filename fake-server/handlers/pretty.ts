@@ -2,13 +2,10 @@
  * Pretty numbers of the platform's stock. The list filters by every field of the filter, sorts
  * and pages; a number's details carry its digit rules and the packages it comes with.
  */
-import { http } from 'msw'
-import { api, fail, ok, pageOf } from '../envelope.ts'
-import { DAY_MS, dateTimeText, parseDateTime, queryFilter, queryRange } from '../query.ts'
+import { fail, ok } from '../envelope.ts'
+import { DAY_MS, dateTimeText } from '../dates.ts'
+import { listRoute, range, signedInRoute, type FieldMatcher } from '../routes.ts'
 import { defineState } from '../state.ts'
-import { memberRecordOf } from './member.ts'
-
-const SIGNED_OUT = '登录已失效，请重新登录'
 
 /** Default masks: groups of 3-4-4, and the positions a rule marks. */
 const GROUPS = '00100010000'
@@ -22,14 +19,18 @@ interface FakeRule {
   gap: string
 }
 
-export interface FakePrettyNumber {
+/** A number as its details send it, plus the list row's masks (its first rule's). */
+export interface FakePrettyNumber extends Record<string, unknown> {
   id: number
   number: string
+  highlight: string
+  gap: string
   status: number
   operatorType: number
   operatorName: string
   provinceId: number
   cityName: string
+  cityOperatorName: string
   price: number
   systemPrice: number
   costPrice: number
@@ -85,11 +86,15 @@ function seedNumber(index: number, now: number): FakePrettyNumber {
   return {
     id: 3000 + index,
     number,
+    // A number without a rule has no masks in its row.
+    highlight: rules[0]?.highlight ?? '',
+    gap: rules[0]?.gap ?? '',
     status: [1, 1, 1, 2, 1, 3][index % 6],
     operatorType,
     operatorName,
     provinceId,
     cityName,
+    cityOperatorName: `${cityName}${operatorName}`,
     price,
     systemPrice: price - 10,
     costPrice: Math.round(price * 0.6),
@@ -125,81 +130,37 @@ export const prettyState = defineState(() => ({
 /** Bounds of the PrettyPriceOptions ranges, in yuan. */
 const PRICE_RANGES: Record<string, [number, number]> = { '1': [0, 99], '2': [100, 499], '3': [500, 999], '4': [1000, Infinity] }
 
-const SORTS: Record<string, (a: FakePrettyNumber, b: FakePrettyNumber) => number> = {
-  id: (a, b) => b.id - a.id,
-  cost_price: (a, b) => a.costPrice - b.costPrice,
-  price: (a, b) => a.price - b.price,
-  min_consume: (a, b) => a.minConsume - b.minConsume,
-  last_sync_at: (a, b) => (b.lastSyncAt ? parseDateTime(b.lastSyncAt) : 0) - (a.lastSyncAt ? parseDateTime(a.lastSyncAt) : 0),
-  created_at: (a, b) => parseDateTime(b.createdAt) - parseDateTime(a.createdAt),
+/** How the number list reads its query. */
+export const numberListMatch: Record<string, FieldMatcher> = {
+  status: ([value], row) => value === '-1' || String(row.status) === value,
+  operatorType: 'operatorType',
+  provinceId: 'provinceId',
+  rule: ([value], row) => (row.rules as FakeRule[]).some((item) => item.value === value),
+  price: ([value], row) => {
+    const [low, high] = PRICE_RANGES[value] ?? [-Infinity, Infinity]
+    return Number(row.price) >= low && Number(row.price) <= high
+  },
+  segment: ([value], row) => String(row.number).startsWith(value),
+  notContain: ([value], row) => !String(row.number).includes(value),
+  // "含数字多": the digit makes up at least a quarter of the number.
+  contain: ([value], row) => String(row.number).split(value).length - 1 >= 3,
+  createdAt: range('createdAt'),
+  number: ['number'],
 }
 
-/** The numbers a list query asks for, in its sort order. */
-export function filterPrettyNumbers(rows: FakePrettyNumber[], query: URLSearchParams): FakePrettyNumber[] {
-  const status = queryFilter(query, 'status')
-  const operatorType = queryFilter(query, 'operatorType')
-  const provinceId = queryFilter(query, 'provinceId')
-  const rule = queryFilter(query, 'rule')
-  const price = PRICE_RANGES[query.get('price') ?? '']
-  const segment = queryFilter(query, 'segment')
-  const notContain = queryFilter(query, 'notContain')
-  const contain = queryFilter(query, 'contain')
-  const createdAt = queryRange(query, 'createdAt')
-  const digits = (query.get('number') ?? '').trim()
-  const kept = rows.filter(
-    (row) =>
-      (!status || row.status === Number(status)) &&
-      (!operatorType || row.operatorType === Number(operatorType)) &&
-      (!provinceId || row.provinceId === Number(provinceId)) &&
-      (!rule || row.rules.some((item) => item.value === rule)) &&
-      (!price || (row.price >= price[0] && row.price <= price[1])) &&
-      (!segment || row.number.startsWith(segment)) &&
-      (!notContain || !row.number.includes(notContain)) &&
-      // "含数字多": the digit makes up at least a quarter of the number.
-      (!contain || row.number.split(contain).length - 1 >= 3) &&
-      (!createdAt || (parseDateTime(row.createdAt) >= createdAt[0] && parseDateTime(row.createdAt) <= createdAt[1])) &&
-      (!digits || row.number.includes(digits)),
-  )
-  return kept.sort(SORTS[query.get('sortKey') ?? 'id'] ?? SORTS.id)
-}
-
-/** A list row: the number's first rule gives its masks, or none when it has no rule. */
-function numberRow(row: FakePrettyNumber): Record<string, unknown> {
-  const [first] = row.rules
-  return {
-    id: row.id,
-    number: row.number,
-    highlight: first?.highlight ?? '',
-    gap: first?.gap ?? '',
-    cityName: row.cityName,
-    operatorName: row.operatorName,
-    operatorType: row.operatorType,
-    status: row.status,
-    price: row.price,
-    prestore: row.prestore,
-    costPrice: row.costPrice,
-  }
-}
-
+/** A number's details: everything but the list row's masks and the rules' filter values. */
 function numberView(row: FakePrettyNumber): Record<string, unknown> {
-  const { rules, operatorName, cityName, ...fields } = structuredClone(row)
-  return {
-    ...fields,
-    cityOperatorName: `${cityName}${operatorName}`,
-    rules: rules.map(({ id, rule, highlight, gap }) => ({ id, rule, highlight, gap })),
-  }
+  const { rules, highlight: _highlight, gap: _gap, ...fields } = structuredClone(row)
+  return { ...fields, rules: rules.map(({ id, rule, highlight, gap }) => ({ id, rule, highlight, gap })) }
 }
 
 export const prettyHandlers = [
-  http.get(api('/api/agent/member/getMemberPrettyProfit'), ({ request }) =>
-    memberRecordOf(request) ? ok({ profit: structuredClone(prettyState.profit) }) : fail(61, SIGNED_OUT),
-  ),
-  http.get(api('/api/merchant/number/list'), ({ request }) => {
-    if (!memberRecordOf(request)) return fail(61, SIGNED_OUT)
-    return pageOf(filterPrettyNumbers(prettyState.numbers, new URL(request.url).searchParams).map(numberRow), request.url)
+  signedInRoute('get', '/api/agent/member/getMemberPrettyProfit', () => ok({ profit: structuredClone(prettyState.profit) })),
+  listRoute('/api/merchant/number/list', () => prettyState.numbers, {
+    match: numberListMatch,
+    sortKeys: { id: 'id', cost_price: 'costPrice', price: 'price', min_consume: 'minConsume', last_sync_at: 'lastSyncAt', created_at: 'createdAt' },
   }),
-  http.get(api('/api/merchant/number/view'), ({ request }) => {
-    if (!memberRecordOf(request)) return fail(61, SIGNED_OUT)
+  signedInRoute('get', '/api/merchant/number/view', ({ request }) => {
     const id = Number(new URL(request.url).searchParams.get('id'))
     const row = prettyState.numbers.find((item) => item.id === id)
     return row ? ok(numberView(row)) : fail(-1, '号码不存在')

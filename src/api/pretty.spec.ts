@@ -75,7 +75,8 @@ describe('the fake number server', () => {
 
   it('sorts by price on asking', async () => {
     const prices = (await list({ sortKey: 'price' })).map((row) => Number(row.price))
-    expect(prices).toEqual([...prices].sort((a, b) => a - b))
+    expect(prices).toEqual([...prices].sort((a, b) => b - a))
+    expect(new Set(prices).size).toBeGreaterThan(1)
   })
 
   it('answers a number with its rules and packages as an empty record filled by the reply', async () => {

@@ -1,0 +1,11 @@
+/** Times in the fake server's seed data, written the way the server writes them. */
+
+const pad = (n: number) => String(n).padStart(2, '0')
+
+/** A local date-time text as the server writes it: 2024-06-01 09:05:03. */
+export function dateTimeText(time: number | Date): string {
+  const date = new Date(time)
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`
+}
+
+export const DAY_MS = 86_400_000

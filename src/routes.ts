@@ -216,6 +216,7 @@ export const ROUTE = {
   appUpdate: '/pages/index/appUpdate/index',
   authContract: '/pages/user/authContract/index',
   saleGoods: '/pages/index/saleGoods/index',
+  saleGoodsDetails: '/pages/index/saleGoodsDetails/index',
   agent: '/pages/index/agent/index',
   agentEdit: '/pages/index/agent/edit',
   memberLevel: '/pages/user/memberLevel/index',

@@ -13,14 +13,16 @@ export interface ActionSheetOpenOptions {
   title?: string
   zIndex?: number
   selector?: string
+  /** Opens even without entries, with its cancel button alone (where a sheet always answers a tap). */
+  keepEmpty?: boolean
 }
 
 /**
  * The app's one action sheet: shows the entries' names and runs the tapped one. Cancel and the
- * mask run nothing. An empty list opens nothing.
+ * mask run nothing. An empty list opens nothing unless `keepEmpty` is set.
  */
 export async function openActionSheet(entries: readonly SheetEntry[], options: ActionSheetOpenOptions = {}): Promise<void> {
-  if (entries.length === 0) return
+  if (entries.length === 0 && !options.keepEmpty) return
   const index = await showActionSheet({
     itemList: entries.map((entry) => entry.name),
     title: options.title,

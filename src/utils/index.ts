@@ -196,6 +196,13 @@ export async function openRemoteDocument(url: string): Promise<void> {
 // ---------------------------------------------------------------------------------------------
 // Standard dialogs (the platform's own, not the UI kit's).
 
+/** A link box: "复制链接" copies the link, "直接打开" opens it in the browser; closing otherwise does nothing. */
+export async function openLinkBox(title: string, link: string, host: { selector?: string; zIndex?: number } = {}): Promise<void> {
+  const answer = await showModal({ title, content: link, confirmText: '复制链接', cancelText: '直接打开', ...host })
+  if (answer.confirm) await copyText(link, title)
+  else if (answer.cancel) openExternal(link)
+}
+
 export async function alertModal(text: string): Promise<void> {
   await showModal({ title: '提示', content: text, showCancel: false, confirmText: '好的' })
 }

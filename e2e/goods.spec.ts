@@ -102,3 +102,55 @@ test('home → goods list → a quick tag → delist a goods → its link → an
   expect(await tab.locator('.paged-list').getAttribute('data-loaded')).toBe(loaded)
   expect(errors).toEqual([])
 })
+
+test('a goods list of 1,000 rows draws a bounded window and scrolls without stalls', async ({ page }) => {
+  test.setTimeout(120000)
+  await resetFake(page)
+  const errors = watchErrors(page)
+  expect((await page.request.post('/__fake/goods', { data: { count: 1000 } })).ok()).toBe(true)
+  await openHome(page)
+  await page.locator('.app-tabbar:visible .van-tabbar-item', { hasText: '商品' }).click()
+  const tab = page.locator(GOODS_TAB)
+  const cards = tab.locator('[data-test="goods-card"]')
+  await expect(cards.first()).toBeVisible()
+
+  // Scroll to the end page after page, the way a user does, until every goods on sale is loaded.
+  await tab.evaluate(async (el) => {
+    const list = el.querySelector('.paged-list')!
+    const loaded = () => Number(list.getAttribute('data-loaded'))
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve))
+    while (!el.querySelector('.van-list__finished-text')?.textContent) {
+      const before = loaded()
+      el.scrollTo(0, el.scrollHeight)
+      for (let i = 0; i < 120 && loaded() === before && !el.querySelector('.van-list__finished-text')?.textContent; i++) await frame()
+    }
+  })
+  const loaded = Number(await tab.locator('.paged-list').getAttribute('data-loaded'))
+  expect(loaded).toBeGreaterThan(900)
+  expect(await cards.count()).toBeLessThan(40)
+
+  // A flick from the top through all of it: no stretch over 50 ms, only a window of cards drawn.
+  await tab.evaluate((el) => el.scrollTo(0, 0))
+  await page.waitForTimeout(300)
+  await page.evaluate(() => {
+    const seen: number[] = []
+    ;(window as { __longTasks?: number[] }).__longTasks = seen
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) seen.push(Math.round(entry.duration))
+    }).observe({ type: 'longtask' })
+  })
+  const box = (await tab.boundingBox())!
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+  let most = 0
+  for (let step = 0; step < 80; step++) {
+    await page.mouse.wheel(0, 2400)
+    await page.waitForTimeout(16)
+    if (step % 10 === 0) most = Math.max(most, await cards.count())
+  }
+  await page.waitForTimeout(200)
+  expect(await page.evaluate(() => (window as { __longTasks?: number[] }).__longTasks!.filter((ms) => ms > 50))).toEqual([])
+  expect(most).toBeGreaterThan(0)
+  expect(most).toBeLessThan(40)
+  await expectAccessible(page, 'the goods tab, scrolled')
+  expect(errors).toEqual([])
+})

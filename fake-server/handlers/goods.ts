@@ -3,7 +3,8 @@
  * packaging and order price on top. Lists filter, sort and page by the query they get; changes
  * stick until the next reset.
  */
-import { fail, ok, readBody } from '../envelope.ts'
+import { http } from 'msw'
+import { api, fail, ok, readBody } from '../envelope.ts'
 import { DAY_MS, dateTimeText } from '../dates.ts'
 import { listRoute, range, signedInRoute, type FieldMatcher } from '../routes.ts'
 import { defineState } from '../state.ts'
@@ -194,9 +195,13 @@ function generatedGoods(count: number): Seed[] {
   })
 }
 
-export function seedGoods(now = Date.now()): FakeGoods[] {
-  return [...featuredGoods(), ...generatedGoods(30)].map((seed, index) => goods(seed, index, now))
+/** The featured goods followed by `ordinary` generated ones. */
+export function seedGoods(ordinary = 30, now = Date.now()): FakeGoods[] {
+  return [...featuredGoods(), ...generatedGoods(ordinary)].map((seed, index) => goods(seed, index, now))
 }
+
+/** Most ordinary goods a test may ask for. */
+const MAX_GOODS = 5000
 
 export interface GoodsFront {
   frontName: string
@@ -283,6 +288,13 @@ const oneOrTwo = (value: unknown) => Number(value) === 1 || Number(value) === 2
 const text = (value: unknown) => (typeof value === 'string' ? value : '')
 
 export const goodsHandlers = [
+  // Test-only: that many ordinary goods after the featured ones, for long-list checks.
+  http.post(api('/__fake/goods'), async ({ request }) => {
+    const count = Math.floor(Number((await readBody(request)).count))
+    if (!(count >= 0 && count <= MAX_GOODS)) return fail(-1, `count must be 0 to ${MAX_GOODS}`)
+    goodsState.goods = seedGoods(count)
+    return ok({ count: goodsState.goods.length })
+  }),
   listRoute('/api/agent/goods/saleList', () => goodsState.goods, {
     match: goodsListMatch,
     sortKeys: { sort: 'sort', id: 'id', star: 'star', created_at: 'createdAt' },

@@ -7,6 +7,7 @@ import { answerActionSheet, actionSheetViews } from '@/platform/dialogs'
 import { useUserStore } from '@/store/user'
 import { freshSession, mountPages, recordRequests, settle, tearDown } from '@/testing'
 import KitListFixture from './KitListFixture.vue'
+import KitHeaderFixture from './KitHeaderFixture.vue'
 
 const ROUTE = 'pages/index/test'
 const rows = [
@@ -99,5 +100,25 @@ describe('list page', () => {
     answerActionSheet(target, entries.length - 1)
     await settle()
     expect(vm.ran).toHaveLength(1)
+  })
+})
+
+describe('list page header', () => {
+  it('scrolls with the rows above them, and tabs placed in it filter the list like the page tabs', async () => {
+    const pinia = freshSession()
+    const sent = recordRequests()
+    const wrapper = await mountPages({ [ROUTE]: KitHeaderFixture }, `/${ROUTE}`, pinia)
+    await settle()
+    const header = wrapper.find('.own-header')
+    // Outside the sticky top, right before the list, and its tabs control that list.
+    expect(header.element.closest('.list-page__top')).toBeNull()
+    expect(header.element.nextElementSibling?.classList.contains('paged-list')).toBe(true)
+    expect(header.find('[role="tab"]').attributes('aria-controls')).toBe(header.element.nextElementSibling?.id)
+    const tabs = header.findAll('.van-tab')
+    await tabs[0]!.trigger('click')
+    await tabs[1]!.trigger('click')
+    await tabs[1]!.trigger('click')
+    await settle()
+    expect(sent.filter((request) => request.path === '/api/test/list').map((request) => request.query.kind)).toEqual([undefined, '1'])
   })
 })

@@ -6,7 +6,8 @@ import { goodsState } from '~fake/handlers/goods'
 import { actionSheetViews, answerActionSheet, answerModal, modalViews } from '@/platform/dialogs'
 import { createFakeDevice, setDevice } from '@/platform/device'
 import { useUserStore } from '@/store/user'
-import { mountPage, sentTo, settle, tearDown, toastText } from '@/testing'
+import { mountPage, sentTo, settle, stackRoutes, tearDown, toastText } from '@/testing'
+import { navigateBack, routerState } from '@/platform/router'
 import SaleGoodsPage from '@/pages/index/saleGoods/index.vue'
 import GoodsTabbarPage from '@/pages/index/saleGoods/goodsTabbar.vue'
 
@@ -177,6 +178,24 @@ describe('the goods card', () => {
     answerActionSheet('', 1)
     await settle()
     expect(sentTo(sent, '/api/poster/modal')[0]?.query).toMatchObject({ type: '3', goodsId: '1002', memberId: '1', inviteCode: '668812', promoCode: 'KS8G2Q' })
+  })
+})
+
+describe('over the list', () => {
+  it('"产品资料" pushes the goods details page; coming back finds the rows as they were, with no new request', async () => {
+    const { view, lists, card } = await openGoods()
+    await settle(12)
+    const requests = lists().length
+    const drawn = view.findAll('[data-test="goods-card"]').length
+    await card('联通大王卡').findAll('button').find((button) => button.text() === '产品资料')!.trigger('click')
+    await settle()
+    expect(stackRoutes()).toEqual(['pages/index/saleGoods/index', 'pages/index/saleGoodsDetails/index'])
+    expect(routerState.stack[1]?.query).toEqual({ id: '1002' })
+    await navigateBack()
+    await settle()
+    expect(stackRoutes()).toEqual(['pages/index/saleGoods/index'])
+    expect(lists()).toHaveLength(requests)
+    expect(view.findAll('[data-test="goods-card"]')).toHaveLength(drawn)
   })
 })
 

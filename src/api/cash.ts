@@ -71,3 +71,24 @@ export const getCashList = (query: CashLogQuery): Promise<{ list: CashRecord[] }
     const list = isRecord(reply) ? reply.list : undefined
     return { list: Array.isArray(list) ? list.map((row) => new CashRecord(row)) : [] }
   })
+
+/** The list path doubles as the export path: `isExport` 1 makes the server answer with the file. */
+export const CASH_LIST_PATH = '/api/agent/cash/list'
+
+export interface CashLogTab {
+  label: string
+  value: number
+}
+
+/** The withdrawal log's status tabs; -1 is every status. */
+export const CASH_LOG_TABS: readonly CashLogTab[] = [
+  { label: '全部', value: -1 },
+  { label: '处理中', value: 1 },
+  { label: '已到账', value: 2 },
+  { label: '提现失败', value: 99 },
+]
+
+export type PayType = BalanceOrderBody['payType']
+
+/** The pay types this app can hand off, in the order the page offers them. */
+export const PAY_TYPES: readonly PayType[] = ['alipay', 'wxpay']

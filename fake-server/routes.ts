@@ -94,14 +94,15 @@ export function filterRows<T extends Row>(rows: readonly T[], query: URLSearchPa
 }
 
 /**
- * A GET list endpoint over `rows()` (read at every request, so changes show on reload): filtered
- * and sorted as `filterRows` does, then paged by `page` and `pageSize`. The reply is
+ * A GET list endpoint over `rows(memberId)` (read at every request, so changes show on reload;
+ * the signed-in member's id, 0 for none, picks a member's own rows): filtered and sorted as
+ * `filterRows` does, then paged by `page` and `pageSize`. The reply is
  * `{ list, total, page, pageSize, ...extra }`; signed-in only unless `signedIn` is false.
  */
-export function listRoute<T extends Row>(path: string, rows: () => readonly T[], options: ListRouteOptions<T> = {}) {
+export function listRoute<T extends Row>(path: string, rows: (memberId: number) => readonly T[], options: ListRouteOptions<T> = {}) {
   const answer = ({ request }: { request: Request }) => {
     const query = new URL(request.url).searchParams
-    const kept = filterRows(rows(), query, options)
+    const kept = filterRows(rows(memberOf(request)), query, options)
     const page = Math.max(1, Math.floor(Number(query.get('page') ?? 1)) || 1)
     const pageSize = Math.max(1, Math.floor(Number(query.get('pageSize') ?? 10)) || 10)
     const list = structuredClone(kept.slice((page - 1) * pageSize, page * pageSize))

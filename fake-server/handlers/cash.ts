@@ -4,12 +4,12 @@
  * withdrawal log with its export. Amounts are kept and summed in whole cents.
  */
 import { http, HttpResponse } from 'msw'
-import { api, fail, ok, pageOf, readBody } from '../envelope.ts'
-import { memberOf, sessionState } from '../session.ts'
+import { api, fail, ok, readBody } from '../envelope.ts'
+import { dateTimeText } from '../query.ts'
+import { filterRows, listRoute, signedInRoute, SIGNED_OUT_CODE, SIGNED_OUT_TEXT } from '../routes.ts'
+import { sessionState } from '../session.ts'
 import { defineState } from '../state.ts'
 import { memberState } from './member.ts'
-
-const SIGNED_OUT = '登录已失效，请重新登录'
 
 /** Cents of a yuan amount with at most two decimals, or null. */
 export function centsOf(value: unknown): number | null {
@@ -91,22 +91,20 @@ function statOf(memberId: number) {
   return { waitMoney: yuanText(sum(1)), sucMoney: yuanText(sum(2)), frozenMoney: yuanText(sum(99)) }
 }
 
-function now(): string {
-  const d = new Date()
-  const two = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
+/** What the log's `keyword` and its search box's `remark` look through. */
+const SEARCHED = ['account', 'money', 'msg', 'createdAt'] as const
+/** How the log's query picks rows: `status` -1 is every status; `keyword` and `remark` search. */
+const LOG_MATCH = {
+  status: (values: string[], row: Record<string, unknown>) => values[0] === '-1' || values.includes(String(row.status)),
+  keyword: SEARCHED,
+  remark: SEARCHED,
 }
 
-/** The log rows a query picks: `status` -1 or absent is every status; `keyword` and `remark` search. */
-function logRows(memberId: number, query: URLSearchParams) {
-  const status = query.get('status')
-  const needles = [query.get('keyword'), query.get('remark')].filter((text): text is string => Boolean(text))
-  return applicationsOf(memberId).filter(
-    (row) =>
-      (!status || status === '-1' || String(row.status) === status) &&
-      needles.every((needle) => [row.account, row.money, row.msg, row.createdAt].some((field) => field.includes(needle))),
-  )
-}
+/** A member's log rows as the app sees them: no invoice or bill kind. */
+const logRowsOf = (memberId: number) =>
+  applicationsOf(memberId).map(({ id, money, fee, accountType, account, status, msg, createdAt }) => ({ id, money, fee, accountType, account, status, msg, createdAt }))
+
+const logRows = (memberId: number, query: URLSearchParams) => filterRows(logRowsOf(memberId), query, { match: LOG_MATCH })
 
 const STATUS_NAMES: Record<number, string> = { 1: '处理中', 2: '已到账', 99: '提现失败' }
 
@@ -124,17 +122,15 @@ const html = (body: string, status = 200) => new HttpResponse(`<!doctype html><m
 
 export const RECHARGE_PAY_PATH = '/__fake/recharge'
 
+/** The signed-in member's record (a route behind `signedInRoute` always has one). */
+const memberRecord = (memberId: number) => member(memberId) ?? {}
+
 export const cashHandlers = [
-  http.get(api('/api/agent/cash/config'), ({ request }) => (memberOf(request) ? ok({ list: structuredClone(cashState.config) }) : fail(61, SIGNED_OUT))),
+  signedInRoute('get', '/api/agent/cash/config', () => ok({ list: structuredClone(cashState.config) })),
 
-  http.get(api('/api/agent/cash/stat'), ({ request }) => {
-    const memberId = memberOf(request)
-    return memberId ? ok(statOf(memberId)) : fail(61, SIGNED_OUT)
-  }),
+  signedInRoute('get', '/api/agent/cash/stat', ({ memberId }) => ok(statOf(memberId))),
 
-  http.post(api('/api/merchant/order/create'), async ({ request }) => {
-    const memberId = memberOf(request)
-    if (!memberId) return fail(61, SIGNED_OUT)
+  signedInRoute('post', '/api/merchant/order/create', async ({ request, memberId }) => {
     const body = await readBody(request)
     if (body.orderType !== 'balance') return fail(-1, '不支持的订单类型')
     const payType = String(body.payType ?? '')
@@ -158,10 +154,8 @@ export const cashHandlers = [
     return html(`<h3>模拟支付成功</h3><p>已充值 ${yuanText(order.cents)} 元，请返回 App 查看余额。</p>`)
   }),
 
-  http.post(api('/api/agent/cash/apply'), async ({ request }) => {
-    const memberId = memberOf(request)
-    const record = member(memberId)
-    if (!record) return fail(61, SIGNED_OUT)
+  signedInRoute('post', '/api/agent/cash/apply', async ({ request, memberId }) => {
+    const record = memberRecord(memberId)
     const body = await readBody(request)
     const cents = centsOf(body.money)
     if (!cents) return fail(-1, '提现金额不正确')
@@ -182,22 +176,17 @@ export const cashHandlers = [
       msg: '',
       billType,
       invoice,
-      createdAt: now(),
+      createdAt: dateTimeText(Date.now()),
     })
     return ok(null, '提交成功')
   }),
 
+  // The export is opened in the browser: its token comes in the query, and it answers with a file.
   http.get(api('/api/agent/cash/list'), ({ request }) => {
     const query = new URL(request.url).searchParams
-    if (query.get('isExport') === '1') {
-      const memberId = sessionState.tokens[query.get('authorization') ?? ''] ?? 0
-      return memberId ? exportFile(memberId, query) : fail(61, SIGNED_OUT)
-    }
-    const memberId = memberOf(request)
-    if (!memberId) return fail(61, SIGNED_OUT)
-    return pageOf(
-      logRows(memberId, query).map(({ id, money, fee, accountType, account, status, msg, createdAt }) => ({ id, money, fee, accountType, account, status, msg, createdAt })),
-      request.url,
-    )
+    if (query.get('isExport') !== '1') return undefined
+    const memberId = sessionState.tokens[query.get('authorization') ?? ''] ?? 0
+    return memberId ? exportFile(memberId, query) : fail(SIGNED_OUT_CODE, SIGNED_OUT_TEXT)
   }),
+  listRoute('/api/agent/cash/list', logRowsOf, { match: LOG_MATCH }),
 ]

@@ -40,6 +40,15 @@ export interface BalanceOrderBody {
 export const createBalanceOrder = (body: BalanceOrderBody): Promise<{ order: PayOrder }> =>
   http.post<unknown>('/api/merchant/order/create', body).then((reply) => ({ order: new PayOrder(isRecord(reply) ? reply.order : null) }))
 
+/** The recharge form; it lives as long as the page. */
+export class RechargeForm {
+  /** The chosen quick amount. */
+  selectMoney: number | null = null
+  /** The typed amount; the number field holds text, empty while nothing is typed. */
+  inputMoney: string | number = ''
+  payType: PayType = 'alipay'
+}
+
 export class CashApplyForm {
   /** "cash_bill_type": 1 ordinary, 2 special invoice. */
   billType = 1

@@ -60,7 +60,7 @@ describe('the recharge amount', () => {
 
   it('sorts the quick amounts as numbers and drops what is no number', () => {
     expect(sortFastMoney([100, 20, 50])).toEqual([20, 50, 100])
-    expect(sortFastMoney(['1000', 200, '30.5', 'x', '', null])).toEqual(['30.5', 200, '1000'])
+    expect(sortFastMoney(['1000', 200, '30.5', 'x', '', null])).toEqual([30.5, 200, 1000])
     expect(sortFastMoney(undefined)).toEqual([])
   })
 

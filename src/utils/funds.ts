@@ -59,11 +59,11 @@ export function isTileSelected(tile: unknown, selectMoney: unknown, inputMoney: 
   return selectMoney !== null && tile === selectMoney && !typedAmountOverrides(inputMoney)
 }
 
-/** The server's quick amounts, numbers only, smallest first. */
-export function sortFastMoney(list: unknown): Array<number | string> {
+/** The server's quick amounts as numbers, smallest first; an entry that is no number is left out. */
+export function sortFastMoney(list: unknown): number[] {
   if (!Array.isArray(list)) return []
   const amounts = list.filter((item): item is number | string => (typeof item === 'number' || (typeof item === 'string' && item.trim() !== '')) && Number.isFinite(Number(item)))
-  return amounts.sort((a, b) => Number(a) - Number(b))
+  return amounts.map(Number).sort((a, b) => a - b)
 }
 
 /** The pay types the site offers that this app can hand off; anything else is no channel at all. */

@@ -7,6 +7,7 @@ import type { CashAccount } from '@/api/user'
 import { PAY_TYPES, type PayType } from '@/api/cash'
 import { decimalToFixed, parseDecimal } from './decimal'
 import { maskAccount } from './format'
+import { isMoneyInput, yuanToCents } from './pageKit'
 import { escapeHtml } from './richText'
 
 export const RECHARGE_AMOUNT_REQUIRED = '请选择充值金额'
@@ -15,21 +16,9 @@ export const PAY_CHANNELS_DOWN = '平台充值支付通道已全部维护，请�
 export const PAYEE_ACCOUNT_UNSET = '未设置提现账户'
 export const BILL_MONEY_UNSET = '未填写'
 
-const MONEY_TEXT = /^\d+(?:\.\d{1,2})?$/
-
-/** Cents of an amount in yuan with at most two decimals, or null; "0.29" is exactly 29. */
-export function yuanToCents(value: unknown): number | null {
-  const text = typeof value === 'number' && Number.isFinite(value) ? String(value) : typeof value === 'string' ? value.trim() : ''
-  if (!MONEY_TEXT.test(text)) return null
-  const [whole, fraction = ''] = text.split('.')
-  const cents = Number(whole) * 100 + Number(fraction.padEnd(2, '0'))
-  return Number.isSafeInteger(cents) ? cents : null
-}
-
-/** Cents of an amount that can be paid or withdrawn: above 0, at most two decimals. */
+/** Cents of an amount that can be paid or withdrawn: at least one cent, at most two decimals. */
 function payableCents(value: unknown): number | null {
-  const cents = yuanToCents(value)
-  return cents !== null && cents > 0 ? cents : null
+  return isMoneyInput(value, { minCents: 1 }) ? yuanToCents(value) : null
 }
 
 /** The yuan the server takes for whole cents, written from the digits: 8850 is 88.5. */

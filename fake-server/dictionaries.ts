@@ -67,7 +67,7 @@ export function seedDictionaries(): Record<string, FakeDictOption[]> {
     PrettyContainOptions: options(Array.from({ length: 10 }, (_, digit): Row => [String(digit), `含${digit}多`])),
     PrettyNotContainOptions: options(Array.from({ length: 10 }, (_, digit): Row => [String(digit), `不含${digit}`])),
     cash_account_type: options([[1, '支付宝', 'primary'], [2, '个人银行卡', 'success'], [3, '对公银行卡', 'warning']]),
-    cash_bill_type: options([[1, '月结'], [2, '周结'], [3, '日结']]),
+    cash_bill_type: options([[1, '普票'], [2, '专票']]),
     cash_status: options([all, [1, '处理中', 'warning'], [2, '已到账', 'success'], [99, '提现失败', 'error']]),
     sms_market: options([[1, '订单提醒'], [2, '提现到账'], [3, '下游注册'], [4, '系统公告']]),
     sys_normal_disable: options([[1, '正常', 'success'], [2, '停用', 'error']]),

@@ -64,6 +64,11 @@ describe('listRoute', () => {
     ;(data.list[0] as Record<string, unknown>).name = 'changed'
     expect(rows[0].name).toBe('移动大王卡')
   })
+
+  it("hands the signed-in member's id to the rows, so a list can be each member's own", async () => {
+    server.use(listRoute('/api/test/rows', (memberId) => rows.filter((row) => row.operator === memberId)))
+    expect((await ask('page=1')).data.list.map((row) => row.id)).toEqual([1, 3])
+  })
 })
 
 describe('signedInRoute', () => {

@@ -224,6 +224,8 @@ export const ROUTE = {
   shop: '/pages/index/shop/index',
   businessData: '/pages/index/businessData/index',
   cash: '/pages/index/cash/index',
+  cashLog: '/pages/index/cash/cashLog/index',
+  cashAccount: '/pages/user/cashAccount/index',
   number: '/pages/index/number/index',
   iotSim: '/pages/index/iot/sim/index',
   iotPackage: '/pages/index/iot/package/index',

@@ -1,5 +1,5 @@
 /**
- * Endpoints behind the app's cross-area bindings (cash settings, platform settings, contract,
+ * Endpoints behind the app's cross-area bindings (platform settings, contract,
  * brand sites, promo switches, the FAQ, IoT package pickers, the promotion overview's hourly
  * series). When an area grows its own handler file, its endpoints move there.
  */
@@ -28,12 +28,6 @@ function pointsOf(pv: number, uv: number, orders: number, seed: number) {
 }
 
 export const bindingState = defineState(() => ({
-  cashConfig: {
-    rechargeFastMoney: [100, 200, 500, 1000, 2000, 5000],
-    rechargeTips: '<p>充值金额将实时到账，<b>充值后不可退回</b>。</p><p>如有疑问请联系客服。</p>',
-    cashTips: '<p>每笔提现收取<b>0.6%</b>手续费，1-3个工作日内到账。</p><p>单笔最低提现100元。</p>',
-    cashBillTips: '<p>本次提现金额<b>[cashApplyMoney]</b>元，请开具[billTypeName]后寄至公司财务部。</p>',
-  },
   lowerConfig: {
     lowerSvipOpenTips: '<p>开通SVIP后可享受更低的进货成本与专属客服。</p>',
     lowerGenAppCost: '1999.00',
@@ -96,8 +90,6 @@ async function switchStatus(request: Request, rows: Array<{ id: number; status: 
 }
 
 export const bindingHandlers = [
-  http.get(api('/api/agent/cash/config'), ({ request }) => (signedIn(request) ? ok({ list: structuredClone(bindingState.cashConfig) }) : fail(61, SIGNED_OUT))),
-
   http.get(api('/api/config/getLower'), ({ request }) => (signedIn(request) ? ok({ list: { ...bindingState.lowerConfig } }) : fail(61, SIGNED_OUT))),
   http.get(api('/api/config/getAuth'), ({ request }) => (signedIn(request) ? ok({ list: { ...bindingState.authConfig } }) : fail(61, SIGNED_OUT))),
 

@@ -7,6 +7,7 @@ import { updateHandlers } from './update.ts'
 import { uploadHandlers } from './upload.ts'
 import { layoutHandlers } from './layouts.ts'
 import { memberHandlers } from './member.ts'
+import { cashHandlers } from './cash.ts'
 import { siteHandlers } from './site.ts'
 import { authHandlers } from './auth.ts'
 import { homeHandlers } from './home.ts'
@@ -26,6 +27,7 @@ export const handlers: RequestHandler[] = [
   ...discoveryHandlers,
   ...layoutHandlers,
   ...memberHandlers,
+  ...cashHandlers,
   ...siteHandlers,
   ...authHandlers,
   ...homeHandlers,

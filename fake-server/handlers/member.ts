@@ -108,7 +108,6 @@ export const memberState = defineState(() => ({
       pretty: { mg: [], ng: [] },
     } as Record<string, unknown>,
   } as Record<number, Record<string, unknown>>,
-  cashStat: { waitMoney: '1280.00', sucMoney: '35620.00', frozenMoney: '300.00' },
   contract: { status: 2, authType: 1, certName: '张伟', certNo: '440************1234', notes: '' } as Record<string, unknown>,
   indexStat: {
     commission: { total: 86532.4, receipt: 52310.2, lose: 3120.5, inProgress: 31101.7 },
@@ -184,7 +183,6 @@ export const memberHandlers = [
     const member = memberRecordOf(request)
     return member ? ok(structuredClone(member)) : fail(61, SIGNED_OUT)
   }),
-  signedInRoute('get', '/api/agent/cash/stat', () => ok({ ...memberState.cashStat })),
   signedInRoute('get', '/api/merchant/adminContract/preview', () => ok({ ...memberState.contract })),
   signedInRoute('get', '/api/merchant/index/stat', () => ok(structuredClone(memberState.indexStat))),
   signedInRoute('get', '/api/merchant/user/customer', ({ request }) =>

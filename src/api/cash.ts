@@ -40,6 +40,15 @@ export interface BalanceOrderBody {
 export const createBalanceOrder = (body: BalanceOrderBody): Promise<{ order: PayOrder }> =>
   http.post<unknown>('/api/merchant/order/create', body).then((reply) => ({ order: new PayOrder(isRecord(reply) ? reply.order : null) }))
 
+/** The recharge form; it lives as long as the page. */
+export class RechargeForm {
+  /** The chosen quick amount. */
+  selectMoney: number | null = null
+  /** The typed amount; the number field holds text, empty while nothing is typed. */
+  inputMoney: string | number = ''
+  payType: PayType = 'alipay'
+}
+
 export class CashApplyForm {
   /** "cash_bill_type": 1 ordinary, 2 special invoice. */
   billType = 1
@@ -71,3 +80,24 @@ export const getCashList = (query: CashLogQuery): Promise<{ list: CashRecord[] }
     const list = isRecord(reply) ? reply.list : undefined
     return { list: Array.isArray(list) ? list.map((row) => new CashRecord(row)) : [] }
   })
+
+/** The list path doubles as the export path: `isExport` 1 makes the server answer with the file. */
+export const CASH_LIST_PATH = '/api/agent/cash/list'
+
+export interface CashLogTab {
+  label: string
+  value: number
+}
+
+/** The withdrawal log's status tabs; -1 is every status. */
+export const CASH_LOG_TABS: readonly CashLogTab[] = [
+  { label: '全部', value: -1 },
+  { label: '处理中', value: 1 },
+  { label: '已到账', value: 2 },
+  { label: '提现失败', value: 99 },
+]
+
+export type PayType = BalanceOrderBody['payType']
+
+/** The pay types this app can hand off, in the order the page offers them. */
+export const PAY_TYPES: readonly PayType[] = ['alipay', 'wxpay']

@@ -6,8 +6,12 @@ import { api, ok } from '~fake/envelope'
 import { answerActionSheet, actionSheetViews } from '@/platform/dialogs'
 import { useUserStore } from '@/store/user'
 import { freshSession, mountPages, recordRequests, settle, tearDown } from '@/testing'
+import { defineComponent, reactive, type Component } from 'vue'
+import { usePagedList } from '@/hooks/usePagedList'
+import { http } from '@/utils/http'
 import KitListFixture from './KitListFixture.vue'
 import KitHeaderFixture from './KitHeaderFixture.vue'
+import ListPage from './ListPage.vue'
 
 const ROUTE = 'pages/index/test'
 const rows = [
@@ -100,6 +104,32 @@ describe('list page', () => {
     answerActionSheet(target, entries.length - 1)
     await settle()
     expect(vm.ran).toHaveLength(1)
+  })
+
+  it('a search patch fills its field from the box on a confirmed search only; the extra control sits beside the box', async () => {
+    const Patched = defineComponent({
+      components: { ListPage: ListPage as unknown as Component },
+      setup: () => ({
+        list: usePagedList({ query: reactive({ page: 1, pageSize: 10, remark: '', keyword: '' }), fetch: (query) => http.get('/api/test/list', query) }),
+        patch: (text: string) => ({ keyword: text }),
+      }),
+      template: `<ListPage title="t" :list="list" search-field="remark" :search-patch="patch">
+        <template #search-extra><button type="button" class="extra">导出</button></template>
+        <template #default="{ row }"><p>{{ row.name }}</p></template>
+      </ListPage>`,
+    })
+    const pinia = freshSession()
+    const sent = recordRequests()
+    const wrapper = await mountPages({ [ROUTE]: Patched }, `/${ROUTE}`, pinia)
+    const requests = () => sent.filter((request) => request.path === '/api/test/list').map((request) => request.query)
+    expect(wrapper.find('.list-page__search-row .extra').exists()).toBe(true)
+    await wrapper.find('.van-search input').setValue('张')
+    await wrapper.findComponent(Patched).vm.list.refresh()
+    await settle()
+    await wrapper.find('.list-page__search').trigger('click')
+    await settle()
+    const first = { page: '1', pageSize: '10' }
+    expect(requests()).toEqual([first, { ...first, remark: '张' }, { ...first, remark: '张', keyword: '张' }])
   })
 })
 

@@ -211,3 +211,17 @@ describe('filter and sort', () => {
     expect(firstPages().at(-1)).toEqual({ ...BASE, agentLevelId: '3', username: 'agent_wang' })
   })
 })
+
+describe('the filter panel', () => {
+  it('stays open while a picker of its cells is used', async () => {
+    const { view } = await openList()
+    await view.find('.van-dropdown-menu__item').trigger('click')
+    await settle()
+    await view.findAll('.van-field').find((field) => field.text().includes('账号状态'))!.trigger('click')
+    await settle()
+    ;[...document.querySelectorAll<HTMLElement>('.filter-cells__picker .van-cell')].find((cell) => cell.textContent?.trim() === '停用')!.click()
+    await settle()
+    expect(view.findAllComponents(DropdownItem)[0]!.vm.state.showPopup).toBe(true)
+    expect(view.findAll('.van-field').find((field) => field.text().includes('账号状态'))!.find('input').element.value).toBe('停用')
+  })
+})

@@ -221,7 +221,7 @@ describe('the filter panel', () => {
     await settle()
     ;[...document.querySelectorAll<HTMLElement>('.filter-cells__picker .van-cell')].find((cell) => cell.textContent?.trim() === '停用')!.click()
     await settle()
-    expect(view.findAllComponents(DropdownItem)[0]!.vm.state.showPopup).toBe(true)
+    expect((view.findAllComponents(DropdownItem)[0]!.vm as unknown as { state: { showPopup: boolean } }).state.showPopup).toBe(true)
     expect(view.findAll('.van-field').find((field) => field.text().includes('账号状态'))!.find('input').element.value).toBe('停用')
   })
 })

@@ -35,19 +35,31 @@ test('the agent list filters, adds an agent that then heads the list, and edits 
   await expect(list.locator('[data-test="agent-card"]').first()).toBeVisible()
   await shot(page, '1-list')
 
+  // A growth partner's help opens in the page's own message box.
+  await list.locator('[data-test="agent-partner"]').first().click()
+  const help = page.locator('[data-selector="agent-message-box-slot"]')
+  await expect(help).toContainText('合伙人模式：超出代理等级的增长伙伴')
+  await shot(page, '1a-partner-help')
+  const understood = help.getByRole('button', { name: '确定' })
+  await expectUncovered(understood)
+  await understood.click()
+  await expect(help.getByText('合伙人模式')).toBeHidden()
+
   // Filter by a user name and submit.
   await list.locator('.van-dropdown-menu__item', { hasText: '筛选' }).click()
   await expect(list.getByPlaceholder('请输入用户名')).toBeVisible()
-  await shot(page, '2a-panel')
   await list.getByPlaceholder('请输入用户名').fill('agent_wang')
   await shot(page, '2-filter')
   const submit = list.getByRole('button', { name: '提 交' })
   await expectUncovered(submit)
   await submit.click()
+  await expect(submit).toBeHidden()
   await expect(list.locator('[data-test="agent-username"]')).toHaveText(['agent_wang'])
 
   // Add a downstream agent from "更多操作".
   await list.locator('[data-test="agent-more"]').click()
+  await expect(page.getByRole('button', { name: '分销等级' })).toBeVisible()
+  await shot(page, '2b-more')
   await page.getByRole('button', { name: '添加下游' }).click()
   const edit = page.locator(EDIT)
   await expect(edit.locator('.van-nav-bar__title')).toHaveText('添加下游')

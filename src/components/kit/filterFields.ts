@@ -6,7 +6,7 @@ export type FilterField =
   | { kind: 'dict'; field: string; label: string; dict: string; title?: string; searchable?: boolean; shown?: () => boolean; required?: boolean }
   | { kind: 'dateRange'; field: string; label: string }
   | { kind: 'stars'; field: string; label: string; count?: number; clearText?: string }
-  | { kind: 'radios'; field: string; label: string; options: ReadonlyArray<{ label: string; value: string | number }> }
+  | { kind: 'radios'; field: string; label: string; options: ReadonlyArray<{ label: string; value: string | number }>; buttons?: boolean }
 
 export interface SortOption {
   text: string

@@ -45,6 +45,8 @@ async function openList({ permissions = ['/member/edit', '/adminMemberLevel/list
   return { view, sent, firstPages }
 }
 
+const footButton = (text: string) => [...document.querySelectorAll<HTMLButtonElement>('.filter-drop-menu__foot button')].find((button) => button.textContent?.trim() === text)!
+
 const openSheet = () => Object.entries(actionSheetViews).find(([, sheet]) => sheet)
 
 describe('level tabs', () => {
@@ -157,7 +159,6 @@ describe('filter and sort', () => {
     await view.find('.van-dropdown-menu__item').trigger('click')
     await settle()
   }
-  const footButton = (text: string) => [...document.querySelectorAll<HTMLButtonElement>('.filter-drop-menu__foot button')].find((button) => button.textContent?.trim() === text)!
 
   it('"昨天" sends yesterday from its first to its last second in milliseconds', async () => {
     useFakeClock(new Date(2024, 4, 20, 15, 30))
@@ -223,5 +224,17 @@ describe('the filter panel', () => {
     await settle()
     expect((view.findAllComponents(DropdownItem)[0]!.vm as unknown as { state: { showPopup: boolean } }).state.showPopup).toBe(true)
     expect(view.findAll('.van-field').find((field) => field.text().includes('账号状态'))!.find('input').element.value).toBe('停用')
+  })
+
+  it('offers 登录过 as buttons, and the chosen one goes out with the next reload', async () => {
+    const { view, firstPages } = await openList()
+    await view.find('.van-dropdown-menu__item').trigger('click')
+    await settle()
+    const group = view.find('[aria-label="登录过"]')
+    expect(group.classes()).toContain('filter-cells__buttons')
+    await group.findAll('.van-radio').find((radio) => radio.text() === '否')!.trigger('click')
+    footButton('提 交').click()
+    await settle()
+    expect(firstPages().at(-1)).toEqual({ ...BASE, isLogged: '2' })
   })
 })

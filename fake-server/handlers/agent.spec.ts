@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { issueToken } from '../session.ts'
-import { agentState, dateTimeText, NOT_DIRECT_LOWER, SEEDED_AGENTS } from './agent.ts'
+import { dateTimeText } from '../dates.ts'
+import { agentState, NOT_DIRECT_LOWER, SEEDED_AGENTS } from './agent.ts'
 
 interface Row {
   id: number
@@ -33,11 +34,11 @@ function list(query: string) {
 const seeded = (id: number) => agentState.agents.find((row) => row.id === id)!
 
 describe('the agent list', () => {
-  it('pages every agent below the member, newest id first, with only the card fields', async () => {
+  it('pages every agent below the member, newest id first', async () => {
     const page = await list('')
     expect(page.total).toBe(SEEDED_AGENTS)
     expect(page.list.map((row) => row.id)).toEqual(Array.from({ length: 10 }, (_, i) => 6 + SEEDED_AGENTS - i))
-    expect(Object.keys(page.list[0]).sort()).toEqual(['agentLevelName', 'avatar', 'contract', 'createdAt', 'id', 'mobile', 'pid', 'superUsername', 'username'])
+    expect(page.list[0]).toMatchObject({ contract: { certName: expect.any(String) }, superUsername: expect.any(String), createdAt: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/) })
   })
 
   it.each<[string, string, (row: ReturnType<typeof seeded>) => boolean]>([

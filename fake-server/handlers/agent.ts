@@ -4,17 +4,16 @@
  * downstream IoT profit settings. Agents 7 to 18 are the demo member's direct downstream; the
  * generated rest hang below them or below each other.
  */
-import { http } from 'msw'
-import { api, fail, ok, pageOf, readBody } from '../envelope.ts'
-import { memberOf } from '../session.ts'
+import { fail, ok, readBody } from '../envelope.ts'
+import { dateTimeText } from '../dates.ts'
+import { listRoute, range, signedInRoute, type FieldMatcher } from '../routes.ts'
 import { defineState } from '../state.ts'
 import { dictState } from './layouts.ts'
 import { memberState } from './member.ts'
 
-const SIGNED_OUT = '登录已失效，请重新登录'
 export const NOT_DIRECT_LOWER = '该代理商不是你的直属下游，你无需关注TA的定价！'
 
-export interface FakeAgent {
+export type FakeAgent = {
   id: number
   username: string
   mobile: string
@@ -63,21 +62,6 @@ function generator(seed: number) {
     state = (Math.imul(state, 1664525) + 1013904223) >>> 0
     return state % n
   }
-}
-
-const two = (n: number) => String(n).padStart(2, '0')
-
-/** A local date-time text as the server writes it. */
-export function dateTimeText(ms: number): string {
-  const d = new Date(ms)
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
-}
-
-function parseDateTime(text: string): number {
-  const match = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/.exec(text)
-  if (!match) return NaN
-  const [, y, mo, d, h, mi, s] = match.map(Number)
-  return new Date(y, mo - 1, d, h, mi, s).getTime()
 }
 
 function levelName(roleId: number | null): string {
@@ -161,51 +145,15 @@ function nexusOf(agent: FakeAgent, byId: Map<number, FakeAgent>) {
   return chain
 }
 
-/** The `name[0]`, `name[1]` pair of a list field in the query, or null when absent. */
-function rangeOf(query: URLSearchParams, name: string): [number, number] | null {
-  const start = Number(query.get(`${name}[0]`))
-  const end = Number(query.get(`${name}[1]`))
-  return query.has(`${name}[0]`) && query.has(`${name}[1]`) && Number.isFinite(start) && Number.isFinite(end) ? [start, end] : null
-}
-
-const SORTS: Record<string, (a: FakeAgent, b: FakeAgent) => number> = {
-  id: (a, b) => b.id - a.id,
-  created_at: (a, b) => parseDateTime(b.createdAt) - parseDateTime(a.createdAt) || b.id - a.id,
-  // Agents who never signed in come last.
-  last_active_at: (a, b) => (parseDateTime(b.lastActiveAt) || 0) - (parseDateTime(a.lastActiveAt) || 0) || b.id - a.id,
-}
-
-/** The agents of the list query `query` below `memberId`, filtered and sorted. */
-export function agentRows(memberId: number, query: URLSearchParams): FakeAgent[] {
-  const byId = agentsById()
-  const text = (name: string) => (query.get(name) ?? '').trim()
-  const level = text('agentLevelId')
-  const keyword = text('keyword')
-  const username = text('username')
-  const mobile = text('mobile')
-  const isLogged = text('isLogged')
-  const status = text('status')
-  const created = rangeOf(query, 'createdAt')
-  return agentState.agents
-    .filter(
-      (row) =>
-        isBelow(row, memberId, byId) &&
-        (!level || level === '-1' || String(row.roleId) === level) &&
-        (!keyword || [row.username, row.realName, row.mobile].some((field) => field.includes(keyword))) &&
-        (!username || row.username.includes(username)) &&
-        (!mobile || row.mobile.includes(mobile)) &&
-        (isLogged !== '1' || row.lastActiveAt !== '') &&
-        (isLogged !== '2' || row.lastActiveAt === '') &&
-        (!status || String(row.status) === status) &&
-        (!created || (parseDateTime(row.createdAt) >= created[0] && parseDateTime(row.createdAt) <= created[1])),
-    )
-    .sort(SORTS[text('sortKey')] ?? SORTS.id)
-}
-
-/** A row as the list sends it: only what the cards show. */
-function listRow(row: FakeAgent) {
-  const { id, avatar, username, agentLevelName, contract, mobile, superUsername, pid, createdAt } = row
-  return { id, avatar, username, agentLevelName, contract: { ...contract }, mobile, superUsername, pid, createdAt }
+/** How the list's query fields pick agents; `agentLevelId` -1 is the tab "全部". */
+const LIST_MATCH: Record<string, FieldMatcher> = {
+  agentLevelId: (values, row) => values[0] === '-1' || String(row.roleId) === values[0],
+  keyword: ['username', 'realName', 'mobile'],
+  username: ['username'],
+  mobile: ['mobile'],
+  isLogged: (values, row) => (values[0] === '1' ? row.lastActiveAt !== '' : values[0] === '2' ? row.lastActiveAt === '' : true),
+  status: 'status',
+  createdAt: range('createdAt'),
 }
 
 const text = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value).trim() : '')
@@ -264,39 +212,38 @@ function editAgent(memberId: number, body: Record<string, unknown>) {
   return ok(null, '操作成功')
 }
 
+/** The agents below `memberId`, newest id first (the seed runs oldest first). */
+function agentsBelow(memberId: number): FakeAgent[] {
+  const byId = agentsById()
+  return agentState.agents.filter((row) => isBelow(row, memberId, byId)).reverse()
+}
+
 export const agentHandlers = [
-  http.get(api('/api/agent/member/list'), ({ request }) => {
-    const memberId = memberOf(request)
-    if (!memberId) return fail(61, SIGNED_OUT)
-    return pageOf(agentRows(memberId, new URL(request.url).searchParams).map(listRow), request.url)
+  // Agents who never signed in have no activity time and so come last by activity.
+  listRoute('/api/agent/member/list', (memberId) => agentsBelow(memberId), {
+    match: LIST_MATCH,
+    sortKeys: { id: 'id', created_at: 'createdAt', last_active_at: 'lastActiveAt' },
   }),
 
-  http.get(api('/api/agent/member/view'), ({ request }) => {
-    const memberId = memberOf(request)
-    if (!memberId) return fail(61, SIGNED_OUT)
+  signedInRoute('get', '/api/agent/member/view', ({ request, memberId }) => {
     const byId = agentsById()
     const agent = byId.get(Number(new URL(request.url).searchParams.get('id')))
     if (!agent || !isBelow(agent, memberId, byId)) return fail(33001, NOT_DIRECT_LOWER)
     return ok({ ...structuredClone(agent), memberNexus: nexusOf(agent, byId) })
   }),
 
-  http.post(api('/api/agent/member/edit'), async ({ request }) => {
-    const memberId = memberOf(request)
-    if (!memberId) return fail(61, SIGNED_OUT)
+  signedInRoute('post', '/api/agent/member/edit', async ({ request, memberId }) => {
     const body = await readBody(request)
     return body.isAddAgent === true ? addAgent(memberId, body) : editAgent(memberId, body)
   }),
 
   // The downstream picker of the order and allotment filters: the member's direct downstream.
-  http.get(api('/api/agent/member/option'), ({ request }) => {
-    const memberId = memberOf(request)
-    if (!memberId) return fail(61, SIGNED_OUT)
+  signedInRoute('get', '/api/agent/member/option', ({ memberId }) => {
     const direct = agentState.agents.filter((row) => row.pid === memberId)
     return ok(direct.map((row) => ({ value: row.id, label: row.realName ? `${row.realName}（${row.username}）` : row.username, username: row.username })))
   }),
 
-  http.post(api('/api/merchant/iotProfit/updateIotProfit'), async ({ request }) => {
-    if (!memberOf(request)) return fail(61, SIGNED_OUT)
+  signedInRoute('post', '/api/merchant/iotProfit/updateIotProfit', async ({ request }) => {
     const body = await readBody(request)
     if (!body.lowerId || !body.packageId) return fail(-1, '参数错误')
     if (body.key !== 'allowSale' && body.key !== 'upPrice') return fail(-1, '不支持的设置项')

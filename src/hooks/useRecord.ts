@@ -19,8 +19,11 @@ export interface RecordLoader<R, A> {
   /** True once the newest load succeeded; every save checks it (a failed load saves nothing). */
   loaded: Ref<boolean>
   loading: Ref<boolean>
-  /** Loads the record; resolves true when this load's reply was applied. */
-  load: (arg: A) => Promise<boolean>
+  /**
+   * Loads the record; resolves true when this load's reply was applied. `quiet` re-reads a record
+   * already shown (after its save): no toast, and the shown record stays until the reply lands.
+   */
+  load: (arg: A, how?: { quiet?: boolean }) => Promise<boolean>
   /** Back to the initial record, not loaded; a load still in flight no longer lands. */
   reset: () => void
 }
@@ -45,22 +48,25 @@ export function useRecord<R, A = number>(options: RecordOptions<R, A>): RecordLo
     loading.value = false
   }
 
-  async function load(arg: A): Promise<boolean> {
-    record.value = options.initial()
-    loaded.value = false
+  async function load(arg: A, how: { quiet?: boolean } = {}): Promise<boolean> {
+    const toast = text !== false && !how.quiet
+    if (!how.quiet) {
+      record.value = options.initial()
+      loaded.value = false
+    }
     loading.value = true
-    if (text !== false) showLoading({ message: text, selector: options.selector, zIndex: options.zIndex })
+    if (toast) showLoading({ message: text, selector: options.selector, zIndex: options.zIndex })
     let reply: R | typeof STALE
     try {
       reply = await fetchLatest(arg)
     } catch {
       loading.value = false
-      if (text !== false) hideLoading(options.selector)
+      if (toast) hideLoading(options.selector)
       return false
     }
     if (reply === STALE) return false
     loading.value = false
-    if (text !== false) hideLoading(options.selector)
+    if (toast) hideLoading(options.selector)
     record.value = reply
     loaded.value = true
     return true

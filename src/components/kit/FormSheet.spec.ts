@@ -129,6 +129,20 @@ describe('record loader', () => {
     expect(await next).toBe(false)
     expect(loader.loaded.value).toBe(false)
   })
+
+  it.each([
+    { name: 'that succeeds', id: 4, after: { id: 4, name: '四级' } },
+    { name: 'that fails', id: 3, after: { id: 2, name: '二级' } },
+  ])('a quiet re-read $name keeps the shown record meanwhile and shows no toast', async ({ id, after }) => {
+    serve({ 2: { id: 2, name: '二级' }, 3: 'fail', 4: { id: 4, name: '四级' } })
+    freshSession()
+    const loader = useRecord({ initial: () => ({ id: 0, name: '' }), load: (id: number) => http.get('/api/test/level', { id }) })
+    await loader.load(2)
+    const next = loader.load(id, { quiet: true })
+    expect([loader.record.value, loader.loaded.value, Object.values(toastViews).some(Boolean)]).toEqual([{ id: 2, name: '二级' }, true, false])
+    await next
+    expect([loader.record.value, loader.loaded.value]).toEqual([after, true])
+  })
 })
 
 describe('action', () => {

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { defineComponent, h, reactive, type Component } from 'vue'
 import { http as mock } from 'msw'
 import { DropdownItem, Tabs } from 'vant'
 import { server } from '~fake/node'
@@ -6,7 +7,6 @@ import { api, ok } from '~fake/envelope'
 import { answerActionSheet, actionSheetViews } from '@/platform/dialogs'
 import { useUserStore } from '@/store/user'
 import { freshSession, mountPages, recordRequests, settle, tearDown } from '@/testing'
-import { defineComponent, reactive, type Component } from 'vue'
 import { usePagedList } from '@/hooks/usePagedList'
 import { http } from '@/utils/http'
 import KitListFixture from './KitListFixture.vue'
@@ -150,5 +150,42 @@ describe('list page header', () => {
     await tabs[1]!.trigger('click')
     await settle()
     expect(sent.filter((request) => request.path === '/api/test/list').map((request) => request.query.kind)).toEqual([undefined, '1'])
+  })
+})
+
+describe('list page layout options', () => {
+  const Fixture = defineComponent({
+    setup() {
+      const list = usePagedList<{ id: number; name: string }, { page: number; pageSize: number; keyword: string; level: number }>({
+        query: reactive({ page: 1, pageSize: 10, keyword: '', level: 0 }),
+        fetch: (query) => http.get('/api/test/list', query),
+      })
+      const tabs = ['全部', '一', '二', '三', '四'].map((label, value) => ({ label, value }))
+      return () =>
+        h(
+          ListPage as unknown as Component,
+          { title: '布局', list, searchField: 'keyword', tabs, tabField: 'level', tabsAboveSearch: true, tabsOverviewAfter: 3 },
+          { 'search-action': () => h('span', { class: 'more' }, '更多操作'), default: ({ row }: { row: { name: string } }) => h('p', row.name) },
+        )
+    },
+  })
+
+  it('puts the tabs above the search box, its own action in place of the search button, and lists the tabs to pick from', async () => {
+    const pinia = freshSession()
+    const sent = recordRequests()
+    const wrapper = await mountPages({ [ROUTE]: Fixture }, `/${ROUTE}`, pinia)
+    const top = [...wrapper.find('.list-page__top').element.children].map((child) => child.className || child.tagName)
+    expect(top.indexOf('list-tabs')).toBeLessThan(top.indexOf('FORM'))
+    expect(wrapper.find('.van-search__action').text()).toBe('更多操作')
+    expect(wrapper.find('.list-page__search').exists()).toBe(false)
+
+    await wrapper.find('.list-tabs__overview').trigger('click')
+    const [target, sheet] = Object.entries(actionSheetViews).find(([, view]) => view)!
+    expect(sheet!.itemList).toEqual(['全部', '一', '二', '三', '四'])
+    answerActionSheet(target, 3)
+    await settle()
+    const levels = sent.filter((request) => request.path === '/api/test/list').map((request) => request.query.level)
+    expect(levels).toEqual([undefined, '3'])
+    expect(wrapper.find('.van-tab--active').text()).toBe('三')
   })
 })

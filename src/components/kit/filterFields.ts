@@ -3,10 +3,10 @@ import { ref, type Ref } from 'vue'
 /** One cell of a filter form. `field` names the model's field the cell writes. */
 export type FilterField =
   | { kind: 'text'; field: string; label: string; placeholder?: string }
-  | { kind: 'dict'; field: string; label: string; dict: string; title?: string; searchable?: boolean; shown?: () => boolean }
+  | { kind: 'dict'; field: string; label: string; dict: string; title?: string; searchable?: boolean; shown?: () => boolean; required?: boolean }
   | { kind: 'dateRange'; field: string; label: string }
   | { kind: 'stars'; field: string; label: string; count?: number; clearText?: string }
-  | { kind: 'radios'; field: string; label: string; options: ReadonlyArray<{ label: string; value: string | number }> }
+  | { kind: 'radios'; field: string; label: string; options: ReadonlyArray<{ label: string; value: string | number }>; buttons?: boolean }
 
 export interface SortOption {
   text: string

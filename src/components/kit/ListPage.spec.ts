@@ -175,7 +175,7 @@ describe('list page layout options', () => {
     const sent = recordRequests()
     const wrapper = await mountPages({ [ROUTE]: Fixture }, `/${ROUTE}`, pinia)
     const top = [...wrapper.find('.list-page__top').element.children].map((child) => child.className || child.tagName)
-    expect(top.indexOf('list-tabs')).toBeLessThan(top.indexOf('FORM'))
+    expect(top.indexOf('list-tabs')).toBeLessThan(top.indexOf('list-page__search-row'))
     expect(wrapper.find('.van-search__action').text()).toBe('更多操作')
     expect(wrapper.find('.list-page__search').exists()).toBe(false)
 

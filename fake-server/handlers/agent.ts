@@ -1,8 +1,8 @@
 /**
  * The downstream agents of the fake platform: the agent list (filtered, sorted, paged), one agent's
- * record with its distribution chain, adding and editing agents, the downstream picker and the
- * downstream IoT profit settings. Agents 7 to 18 are the demo member's direct downstream; the
- * generated rest hang below them or below each other.
+ * record with its distribution chain, adding and editing agents and the downstream picker (their
+ * IoT profit settings live in iotProfit.ts). Agents 7 to 18 are the demo member's direct
+ * downstream; the generated rest hang below them or below each other.
  */
 import { fail, ok, readBody } from '../envelope.ts'
 import { dateTimeText } from '../dates.ts'
@@ -112,8 +112,6 @@ function seedAgents(): { agents: FakeAgent[]; passwords: Record<number, string> 
 
 export const agentState = defineState(() => ({
   ...seedAgents(),
-  /** Downstream IoT profit settings, keyed "lowerId:packageId". */
-  iotProfit: {} as Record<string, Record<string, unknown>>,
 }))
 
 /** Whether `agent` hangs below `memberId`, at any depth. */
@@ -241,17 +239,5 @@ export const agentHandlers = [
   signedInRoute('get', '/api/agent/member/option', ({ memberId }) => {
     const direct = agentState.agents.filter((row) => row.pid === memberId)
     return ok(direct.map((row) => ({ value: row.id, label: row.realName ? `${row.realName}（${row.username}）` : row.username, username: row.username })))
-  }),
-
-  signedInRoute('post', '/api/merchant/iotProfit/updateIotProfit', async ({ request }) => {
-    const body = await readBody(request)
-    if (!body.lowerId || !body.packageId) return fail(-1, '参数错误')
-    if (body.key !== 'allowSale' && body.key !== 'upPrice') return fail(-1, '不支持的设置项')
-    const key = `${body.lowerId}:${body.packageId}`
-    const saved = (agentState.iotProfit[key] ??= {})
-    // The client leaves out a switch that is off and a mark-up of 0: absent reads as off / 0.
-    if (body.key === 'allowSale') saved.allowSale = Boolean(body.value)
-    else Object.assign(saved, { upType: Number(body.upType) || 1, upPrice: body.upPrice ?? 0 })
-    return ok(null, '操作成功')
   }),
 ]

@@ -16,6 +16,7 @@ import { goodsHandlers } from './goods.ts'
 import { orderHandlers } from './order.ts'
 import { prettyHandlers } from './pretty.ts'
 import { agentHandlers } from './agent.ts'
+import { iotProfitHandlers } from './iotProfit.ts'
 
 /**
  * Every area's handlers, in one list. A new area adds one import and one spread here.
@@ -39,6 +40,7 @@ export const handlers: RequestHandler[] = [
   ...orderHandlers,
   ...prettyHandlers,
   ...agentHandlers,
+  ...iotProfitHandlers,
   http.all(api('/api/*'), ({ request }) =>
     HttpResponse.json({ code: 404, data: null, message: `no fake handler for ${request.method} ${new URL(request.url).pathname}` }, { status: 404 }),
   ),

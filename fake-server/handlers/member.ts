@@ -54,6 +54,8 @@ export const memberState = defineState(() => ({
         '/goods/savePacketCustom',
         '/goods/goodsSecretary',
         '/goods/saveLowerCustom',
+        '/iotProfit/updateIotProfit',
+        '/iotProfit/resetIotProfit',
         '/iotSim/refresh',
         '/iotSim/shutdown',
         '/iotSim/restore',

@@ -56,7 +56,9 @@ describe('list queries', () => {
 
 describe('updateIotProfit', () => {
   it.each<[string, UpdateIotProfitBody, object]>([
-    ['a mark-up held as the number 0 is left out', { lowerId: 7, packageId: 3, key: 'upPrice', upType: 1, upPrice: 0 }, { lowerId: 7, packageId: 3, key: 'upPrice', upType: 1 }],
+    // The path keeps empty fields: a 0 and a switch turned off reach the server.
+    ['a mark-up held as the number 0 goes out', { lowerId: 7, packageId: 3, key: 'upPrice', upType: 1, upPrice: 0 }, { lowerId: 7, packageId: 3, key: 'upPrice', upType: 1, upPrice: 0 }],
+    ['a sale permission switched off goes out as false', { lowerId: 7, packageId: 3, key: 'allowSale', value: false }, { lowerId: 7, packageId: 3, key: 'allowSale', value: false }],
     ['a mark-up held as two-decimal text goes out even at zero', { lowerId: 7, packageId: 3, key: 'upPrice', upType: 2, upPrice: '0.00' }, { lowerId: 7, packageId: 3, key: 'upPrice', upType: 2, upPrice: '0.00' }],
     ['a sale permission switched on', { lowerId: 7, packageId: 3, key: 'allowSale', value: true }, { lowerId: 7, packageId: 3, key: 'allowSale', value: true }],
   ])('%s', async (_case, body, sent) => {

@@ -131,7 +131,7 @@ export class IotProfitRow {
 
 /** Props shared by the profit row editor and the batch bar. */
 export const iotProfitColProps = {
-  /** Position of the row in the "iotProfit" store's `iotProfitRows`. */
+  /** Position of the row in the page's `iotProfitRows` (the row editor). */
   index: { type: Number, default: 0 },
   /** Id of the downstream agent whose prices are edited. */
   lowerId: { type: Number, default: 0 },
@@ -168,6 +168,7 @@ export type UpdateIotProfitBody =
   | { lowerId: number; packageId: number; key: 'allowSale'; value: boolean }
   | { lowerId: number; packageId: number; key: 'upPrice'; upType: number; upPrice: number | string }
 
+/** Sent whole (keepEmptyParamsUrls): a switch turned off and a mark-up of 0 arrive as such. */
 export const updateIotProfit = (body: UpdateIotProfitBody) => http.post<unknown>('/api/merchant/iotProfit/updateIotProfit', body)
 
 /** Query of the withdrawal log (GET /api/agent/cash/list). */

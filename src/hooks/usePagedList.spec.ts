@@ -97,6 +97,28 @@ describe('usePagedList', () => {
     expect(paged.state.value).toBe('idle')
   })
 
+  it.each([
+    { name: 'a reload that succeeds', fail: false, after: [7] },
+    { name: 'a reload that fails', fail: true, after: [] as number[] },
+  ])('with clearOnReload empties the rows as soon as page 1 is asked for, then shows $name', async ({ fail, after }) => {
+    const pending: Array<Omit<Pending, 'query'>> = []
+    const paged = usePagedList<number>({ pageSize: 3, clearOnReload: true, fetch: () => new Promise((resolve, reject) => pending.push({ resolve, reject })) })
+    const first = paged.loadMore()
+    pending[0].resolve({ list: rowsOf(1, 3) })
+    await first
+    const more = paged.loadMore()
+    pending[1].resolve({ list: rowsOf(4, 3) })
+    await more
+    // A later page appends as ever.
+    expect(paged.rows.value).toEqual(rowsOf(1, 6))
+    const reload = paged.reload()
+    expect(paged.rows.value).toEqual([])
+    if (fail) pending[2].reject(new Error('offline'))
+    else pending[2].resolve({ list: [7] })
+    await reload
+    expect(paged.rows.value).toEqual(after)
+  })
+
   it('sends the query as it stands at each request, with page, size and merged filters', async () => {
     const query = { page: 1, pageSize: 20, keyword: '', type: 0 }
     const { paged, pending } = pagedWithControl(3, query)

@@ -29,6 +29,12 @@ export interface PagedListOptions<Q extends PagingFields> {
   searchModel?: () => object | null | undefined
   /** Fields the page itself fixes; they go over the query and the filter model alike. */
   overrides?: () => object | null | undefined
+  /**
+   * Empties the rows the moment page 1 is asked for, instead of keeping them until it arrives:
+   * for lists whose rows are edited and posted back, so rows the server has since changed (or a
+   * failed reload) never stand to be saved again.
+   */
+  clearOnReload?: boolean
 }
 
 export interface PagedList<T, Q extends PagingFields = PagingFields> {
@@ -86,6 +92,7 @@ export function usePagedList<T, Q extends PagingFields = PagingFields>(options: 
 
   async function request(requested: number) {
     state.value = 'loading'
+    if (requested === 1 && options.clearOnReload) rows.value = []
     query.page = requested
     query.pageSize = pageSize
     let reply: unknown

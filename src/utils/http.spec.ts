@@ -53,6 +53,7 @@ describe('dropEmptyParams', () => {
     ['/api/x', { on: true, list: [], nested: { a: 0 }, text: ' ' }, { on: true, list: [], nested: { a: 0 }, text: ' ' }],
     ['/api/agent/goods/saveLowerCustom', { price: 0, on: false, note: null }, { price: 0, on: false, note: null }],
     ['/api/agent/goods/saveLowerCustom?x=1', { price: 0 }, {}],
+    ['/api/merchant/iotProfit/updateIotProfit', { key: 'allowSale', value: false, upPrice: 0 }, { key: 'allowSale', value: false, upPrice: 0 }],
     ['/api/x', undefined, {}],
   ])('%s %j keeps %j', (url, record, kept) => {
     expect(dropEmptyParams(url, record)).toEqual(kept)

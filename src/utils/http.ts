@@ -28,7 +28,11 @@ export interface PlatformReply {
 }
 
 /** Paths whose query and body go out whole, zeros, false and empty texts included. */
-export const keepEmptyParamsUrls: string[] = ['/api/agent/goods/saveLowerCustom']
+export const keepEmptyParamsUrls: string[] = [
+  '/api/agent/goods/saveLowerCustom',
+  // A sale right switched off and a mark-up of 0 must arrive, or the page says saved while nothing changed.
+  '/api/merchant/iotProfit/updateIotProfit',
+]
 
 export const NO_DOMAIN_TEXT = '请稍候，正在获取域名..'
 export const MALFORMED_TEXT = '数据响应异常'

@@ -1,0 +1,24 @@
+/**
+ * The loaded rows of one IoT profit page, handed from the page to its row editors and batch bar.
+ * They are the page's own (its paged list's rows), not an app-wide list: a page opened for
+ * another downstream agent starts empty and can never show or post this one's rows.
+ */
+import { inject, provide, ref, type InjectionKey, type Ref } from 'vue'
+import type { IotProfitRow } from '@/api/iot'
+
+const IOT_PROFIT_ROWS: InjectionKey<Ref<IotProfitRow[]>> = Symbol('iotProfitRows')
+
+export const PAGE_TOAST = 'agent-toast-box-slot'
+export const EDIT_COL_TOAST = 'editCol-toast-box-slot'
+export const AUXILIARY_TOAST = 'auxiliary-toast-box-slot'
+export const UPDATE_CODE = '/iotProfit/updateIotProfit'
+export const RESET_CODE = '/iotProfit/resetIotProfit'
+
+export function provideIotProfitRows(rows: Ref<IotProfitRow[]>): void {
+  provide(IOT_PROFIT_ROWS, rows)
+}
+
+/** The page's rows; outside a page, an empty list of its own. */
+export function useIotProfitRows(): Ref<IotProfitRow[]> {
+  return inject(IOT_PROFIT_ROWS, () => ref<IotProfitRow[]>([]), true)
+}

@@ -54,6 +54,9 @@ test('IoT profit of one downstream: a fixed mark-up on one row, a batch rule, sa
   await expect(first.getByRole('textbox')).toHaveValue('10.00')
   await expect(first.locator('.edit-col__unit')).toHaveText('%')
   await expect(first.locator('[data-test="agent-cost"]')).toHaveText((Math.round(ownCost * 110) / 100).toFixed(2))
+  // Audited once the toast has gone and the back-top button has shrunk away.
+  await expect(page.getByText('已导入辅助计算数值')).toBeHidden()
+  await expect(profit.getByRole('button', { name: '回到顶部' })).toBeHidden()
   await expectAccessible(page, 'the IoT profit page after a batch rule')
 
   // Save all: asked first, then row by row, then the list reloads with what the server kept.

@@ -185,6 +185,15 @@ describe('one row', () => {
     expect(toastText('agent-toast-box-slot')).toBe('操作成功！')
   })
 
+  it('a toast of the batch bar puts out the row editor’s, so the two never stand over each other', async () => {
+    const { view } = await openPage()
+    await click(cards(view)[0], '保存')
+    expect(toastText('editCol-toast-box-slot')).toBe('操作成功！')
+    await click(top(view), '辅助计算')
+    expect(toastText('auxiliary-toast-box-slot')).toBe('请输入批量分润数值')
+    expect(toastText('editCol-toast-box-slot')).toBeNull()
+  })
+
   it('a mark-up of 0 reaches the server and sticks', async () => {
     const { view, sent } = await openPage()
     const card = cards(view)[0]

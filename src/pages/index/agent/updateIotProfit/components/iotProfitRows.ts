@@ -5,6 +5,7 @@
  */
 import { inject, provide, ref, type InjectionKey, type Ref } from 'vue'
 import type { IotProfitRow } from '@/api/iot'
+import { dropToast } from '@/platform/dialogs'
 
 const IOT_PROFIT_ROWS: InjectionKey<Ref<IotProfitRow[]>> = Symbol('iotProfitRows')
 
@@ -13,6 +14,13 @@ export const EDIT_COL_TOAST = 'editCol-toast-box-slot'
 export const AUXILIARY_TOAST = 'auxiliary-toast-box-slot'
 export const UPDATE_CODE = '/iotProfit/updateIotProfit'
 export const RESET_CODE = '/iotProfit/resetIotProfit'
+
+const TOAST_HOSTS = [PAGE_TOAST, EDIT_COL_TOAST, AUXILIARY_TOAST]
+
+/** The page's toast hosts draw at one spot: a new toast in one puts out what the others show. */
+export function quietOtherToasts(selector: string): void {
+  for (const other of TOAST_HOSTS) if (other !== selector) dropToast(other)
+}
 
 export function provideIotProfitRows(rows: Ref<IotProfitRow[]>): void {
   provide(IOT_PROFIT_ROWS, rows)

@@ -72,7 +72,6 @@ test('IoT profit of one downstream: a fixed mark-up on one row, a batch rule, sa
   await reloaded
   await expect(first.getByRole('textbox')).toHaveValue('10.00')
   await expect(first.locator('.edit-col__unit')).toHaveText('%')
-  await page.screenshot({ path: 'test-results/iot-profit.png' })
 
   // The same figures come back when the page is opened afresh.
   await page.reload()

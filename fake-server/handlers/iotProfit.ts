@@ -4,7 +4,7 @@
  * cost. Settings stick until changed or reset; a package without one has the seeded default.
  */
 import { fail, ok, pageOf, readBody } from '../envelope.ts'
-import { DAY_MS, dateTimeText } from '../query.ts'
+import { DAY_MS, dateTimeText } from '../dates.ts'
 import { filterRows, range, signedInRoute, type FieldMatcher } from '../routes.ts'
 import { defineState } from '../state.ts'
 import { agentState, NOT_DIRECT_LOWER } from './agent.ts'

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { expectUncovered, resetFake, signIn, watchErrors } from './support'
+import { expectAccessible } from './a11y'
 
 const LIST = '.page-frame[data-route="pages/index/agent/index"]:visible'
 const EDIT = '.page-frame[data-route="pages/index/agent/edit"]:visible'
@@ -34,6 +35,7 @@ test('the agent list filters, adds an agent that then heads the list, and edits 
   await expect(list.getByRole('tab')).toHaveText(['全部', '普通代理', '银牌代理', '金牌代理', '钻石代理'])
   await expect(list.locator('[data-test="agent-card"]').first()).toBeVisible()
   await shot(page, '1-list')
+  await expectAccessible(page, 'agent list')
 
   // A growth partner's help opens in the page's own message box.
   await list.locator('[data-test="agent-partner"]').first().click()
@@ -60,6 +62,7 @@ test('the agent list filters, adds an agent that then heads the list, and edits 
   await list.locator('[data-test="agent-more"]').click()
   await expect(page.getByRole('button', { name: '分销等级' })).toBeVisible()
   await shot(page, '2b-more')
+  await expectAccessible(page, 'agent actions')
   await page.getByRole('button', { name: '添加下游' }).click()
   const edit = page.locator(EDIT)
   await expect(edit.locator('.van-nav-bar__title')).toHaveText('添加下游')

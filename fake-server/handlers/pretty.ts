@@ -1,8 +1,9 @@
 /**
  * Pretty numbers of the platform's stock. The list filters by every field of the filter, sorts
- * and pages; a number's details carry its digit rules and the packages it comes with.
+ * and pages; a number's details carry its digit rules and the packages it comes with; a price
+ * set within the platform's rules sticks.
  */
-import { fail, ok } from '../envelope.ts'
+import { fail, ok, readBody } from '../envelope.ts'
 import { DAY_MS, dateTimeText } from '../dates.ts'
 import { listRoute, range, signedInRoute, type FieldMatcher } from '../routes.ts'
 import { defineState } from '../state.ts'
@@ -154,6 +155,30 @@ function numberView(row: FakePrettyNumber): Record<string, unknown> {
   return { ...fields, rules: rules.map(({ id, rule, highlight, gap }) => ({ id, rule, highlight, gap })) }
 }
 
+const PRICE_TEXT = /^\d+(?:\.\d{1,2})?$/
+
+/** Cents of a yuan amount sent as a number or a text; null when it is none. */
+function centsOf(value: unknown): number | null {
+  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : ''
+  if (!PRICE_TEXT.test(text)) return null
+  const [whole, fraction = ''] = text.split('.')
+  return Number(whole) * 100 + Number(fraction.padEnd(2, '0'))
+}
+
+/**
+ * The platform's price rules: below a system price of 100 the mark-up stops at 200 yuan, from
+ * 100 up at the system price itself; never below the member's cost.
+ */
+export function numberPriceRefusal(row: Pick<FakePrettyNumber, 'systemPrice' | 'costPrice'>, price: unknown): string | null {
+  const cents = centsOf(price)
+  if (cents === null) return '请输入正确的售价'
+  const system = Math.round(row.systemPrice * 100)
+  const cap = system < 10_000 ? system + 20_000 : system * 2
+  if (cents > cap) return `售价不能高于${(cap / 100).toFixed(2)}元`
+  if (cents < Math.round(row.costPrice * 100)) return '售价不能低于成本价'
+  return null
+}
+
 export const prettyHandlers = [
   signedInRoute('get', '/api/agent/member/getMemberPrettyProfit', () => ok({ profit: structuredClone(prettyState.profit) })),
   listRoute('/api/merchant/number/list', () => prettyState.numbers, {
@@ -164,5 +189,14 @@ export const prettyHandlers = [
     const id = Number(new URL(request.url).searchParams.get('id'))
     const row = prettyState.numbers.find((item) => item.id === id)
     return row ? ok(numberView(row)) : fail(-1, '号码不存在')
+  }),
+  signedInRoute('post', '/api/merchant/number/setNumberPrice', async ({ request }) => {
+    const body = await readBody(request)
+    const row = prettyState.numbers.find((item) => item.id === Number(body.id))
+    if (!row) return fail(-1, '号码不存在')
+    const refusal = numberPriceRefusal(row, body.price)
+    if (refusal) return fail(-1, refusal)
+    row.price = (centsOf(body.price) as number) / 100
+    return ok(null)
   }),
 ]

@@ -7,7 +7,19 @@ import { createTestPinia } from '@/store/testing'
 import { useCacheStore } from '@/store/cache'
 import { useUserStore } from '@/store/user'
 import { installHttpInterceptor } from '@/utils/http'
-import { PrettyNumber, PrettyNumberQuery, PrettyNumberRow, PrettyNumberSearchModel, getNumberList, getNumberView, numberDigits } from './pretty'
+import { recordRequests, sentTo } from '~fake/recorder'
+import { prettyState } from '~fake/handlers/pretty'
+import { HttpError } from '@/utils/http'
+import {
+  PrettyNumber,
+  PrettyNumberQuery,
+  PrettyNumberRow,
+  PrettyNumberSearchModel,
+  getNumberList,
+  getNumberView,
+  numberDigits,
+  setNumberPrice,
+} from './pretty'
 
 installHttpInterceptor()
 
@@ -62,15 +74,44 @@ describe('the fake number server', () => {
   const list = (model: Partial<PrettyNumberSearchModel> = {}, query: Partial<PrettyNumberQuery> = {}) =>
     getNumberList({ ...new PrettyNumberQuery({ pageSize: 100, ...query }), ...new PrettyNumberSearchModel(model) }).then((reply) => reply.list)
 
+  const seeded = (id: number) => prettyState.numbers.find((row) => row.id === id)!
+  const day = (offset: number) => new Date(new Date().setHours(0, 0, 0, 0) + offset * 86_400_000).getTime()
+
   it.each<[string, Partial<PrettyNumberSearchModel>, Partial<PrettyNumberQuery>, (row: PrettyNumberRow) => boolean]>([
+    ['a status', { status: 2 }, {}, (row) => seeded(row.id).status === 2],
+    ['an operator', { operatorType: 3 }, {}, (row) => row.operatorName === '电信'],
+    ['a province', { provinceId: 110000 }, {}, (row) => row.cityName === '北京'],
     ['a rule', { rule: 'AAAA' }, {}, (row) => /(\d)\1\1\1$/.test(row.number)],
+    ['a rule of the second kind a number has', { rule: 'MIN' }, {}, (row) => seeded(row.id).rules.some((rule) => rule.rule === '小靓号')],
     ['a segment and a digit left out', { segment: '186', notContain: '4' }, {}, (row) => row.number.startsWith('186') && !row.number.includes('4')],
+    ['a digit many times over', { contain: '8' }, {}, (row) => row.number.split('8').length - 1 >= 3],
     ['a price range', { price: 2 }, {}, (row) => Number(row.price) >= 100 && Number(row.price) <= 499],
+    ['a publication range', { createdAt: [day(-10), day(-4) - 1] }, {}, (row) => {
+      const created = new Date(seeded(row.id).createdAt.replace(' ', 'T')).getTime()
+      return created >= day(-10) && created < day(-4)
+    }],
     ['typed digits', {}, { number: '8888' }, (row) => row.number.includes('8888')],
   ])('filters by %s', async (_case, model, query, holds) => {
     const rows = await list(model, query)
     expect(rows.length).toBeGreaterThan(0)
+    expect(rows.length).toBeLessThan(prettyState.numbers.length)
     expect(rows.every(holds)).toBe(true)
+  })
+
+  it('lists every status for "全部"', async () => {
+    expect(await list({ status: -1 })).toHaveLength(prettyState.numbers.length)
+  })
+
+  // Every sort puts the highest (or newest) first.
+  it.each<[string, (row: PrettyNumberRow) => number]>([
+    ['cost_price', (row) => -Number(row.costPrice)],
+    ['price', (row) => -Number(row.price)],
+    ['min_consume', (row) => -seeded(row.id).minConsume],
+    ['id', (row) => -row.id],
+    ['created_at', (row) => -new Date(seeded(row.id).createdAt.replace(' ', 'T')).getTime()],
+  ])('sorts by %s', async (sortKey, key) => {
+    const keys = (await list({ sortKey })).map(key)
+    expect(keys).toEqual([...keys].sort((a, b) => a - b))
   })
 
   it('sorts by price on asking', async () => {
@@ -86,5 +127,37 @@ describe('the fake number server', () => {
     expect(number).toBeInstanceOf(PrettyNumber)
     expect(number).toMatchObject({ id: row.id, number: row.number, rules: [{ rule: '尾号AAAA', highlight: '00000001111', gap: '00100010000' }] })
     expect(number.cityOperatorName).toBe(`${row.cityName}${row.operatorName}`)
+  })
+
+  describe('the price', () => {
+    // 3000: system price 78 (cap 278), cost 53; 3004: system price 1270 (cap 2540), cost 768.
+    const priced = async (id: number, price: string | number) => {
+      const number = await getNumberView({ id })
+      return setNumberPrice({ ...number, price }).then(
+        () => 'saved',
+        (error: unknown) => (error instanceof HttpError ? error.message : 'other'),
+      )
+    }
+
+    it.each<[string, number, string | number, string, number]>([
+      ['a price within the rules sticks', 3000, '99.90', 'saved', 99.9],
+      ['up to 200 over a system price below 100', 3000, '278', 'saved', 278],
+      ['but no further', 3000, '278.01', '售价不能高于278.00元', 88],
+      ['up to twice a system price from 100 up', 3004, 2540, 'saved', 2540],
+      ['never below cost', 3004, '767.99', '售价不能低于成本价', 1280],
+      ['a price that is no amount', 3004, 'abc', '请输入正确的售价', 1280],
+    ])('%s', async (_case, id, price, outcome, stored) => {
+      expect(await priced(id, price)).toBe(outcome)
+      expect((await getNumberView({ id })).price).toBe(stored)
+      expect((await list({}, { number: seeded(id).number })).map((row) => row.price)).toEqual([stored])
+    })
+
+    it('goes out as the whole record viewed, rules and packages included', async () => {
+      const sent = recordRequests()
+      const number = await getNumberView({ id: 3000 })
+      await setNumberPrice({ ...number, price: '100' })
+      const [body] = sentTo(sent, '/api/merchant/number/setNumberPrice').map((request) => request.body as Record<string, unknown>)
+      expect(body).toMatchObject({ id: 3000, price: '100', number: number.number, rules: number.rules, packages: number.packages })
+    })
   })
 })

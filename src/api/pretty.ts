@@ -1,5 +1,5 @@
 /**
- * Pretty numbers: the list query and filter model, the list row, the number record, the two
+ * Pretty numbers: the list query and filter model, the list row, the number record, the
  * bindings and the digit display the list cards and the details sheet share.
  */
 import { http } from '@/utils/http'
@@ -126,6 +126,9 @@ export function getNumberList(request: NumberListRequest): Promise<NumberListRep
 export function getNumberView(query: { id: number }): Promise<PrettyNumber> {
   return http.get<unknown>('/api/merchant/number/view', query).then((data) => new PrettyNumber(data))
 }
+
+/** Posts the viewed number back whole with its new `price`; the server checks the price rules. */
+export const setNumberPrice = (number: PrettyNumber) => http.post<unknown>('/api/merchant/number/setNumberPrice', number)
 
 // ---------------------------------------------------------------------------------------------
 // Digit display

@@ -5,6 +5,7 @@ import {
   PRICE_EMPTY_TEXT,
   PRICE_INVALID_TEXT,
   descriptionOf,
+  listedPrice,
   masksOf,
   numbersText,
   prettyOrderLink,
@@ -52,6 +53,17 @@ describe('the commission sums', () => {
   ])('%s', (_case, number, chosen, sale, total) => {
     expect(saleCommission(number)).toBe(sale)
     expect(totalCommission(number, chosen)).toBe(total)
+  })
+})
+
+describe('the price a list card asks', () => {
+  it.each<[string, unknown, unknown, string]>([
+    ['price and prepaid credit together', 388, 100, '488'],
+    ['cents that floats would drift on', 0.1, 0.2, '0.3'],
+    ['texts with decimals', '168.50', '50', '218.50'],
+    ['no prepaid credit', 88, 0, '88'],
+  ])('%s', (_case, price, prestore, text) => {
+    expect(listedPrice({ price, prestore })).toBe(text)
   })
 })
 

@@ -2,7 +2,7 @@
  * What the pretty-number cards and sheets compute: the masks a number is drawn with, the
  * commission sums of the details sheet, the shop links and the price check of the price sheet.
  */
-import { decimalToFixed, subtractDecimals, sumDecimals } from '@/utils/decimal'
+import { decimalText, decimalToFixed, subtractDecimals, sumDecimals } from '@/utils/decimal'
 import type { NumberPackage, NumberRule, PrettyNumber } from '@/api/pretty'
 
 /** Groups of 3-4-4 with the last four digits red: how a number without a rule of its own reads. */
@@ -20,6 +20,30 @@ export function masksOf(source?: Partial<Pick<NumberRule, 'highlight' | 'gap'>> 
     highlight: typeof source?.highlight === 'string' && source.highlight !== '' ? source.highlight : DEFAULT_HIGHLIGHT,
     gap: typeof source?.gap === 'string' && source.gap !== '' ? source.gap : DEFAULT_GAP,
   }
+}
+
+/** The first column of the rule picker; each category opens its dictionary as the second. */
+export const prettyRuleCategories = [
+  { value: 1, label: '豹子号', dict: 'PrettyLeopardOptions' },
+  { value: 2, label: '对子号', dict: 'PrettyDuiOptions' },
+  { value: 3, label: '顺序号', dict: 'PrettyWellOptions' },
+  { value: 4, label: '对称号', dict: 'PrettySymmetryOptions' },
+  { value: 5, label: '小靓号', dict: 'PrettyMinOptions' },
+] as const
+
+/** The sorts of the list, in the order the menu offers them. */
+export const numberSortOptions = [
+  { text: '系统排序', value: 'id' },
+  { text: '按成本价排序', value: 'cost_price' },
+  { text: '按售价排序', value: 'price' },
+  { text: '按月最低消费', value: 'min_consume' },
+  { text: '按最后更新时间', value: 'last_sync_at' },
+  { text: '按发布时间', value: 'created_at' },
+] as const
+
+/** What a list card asks: the price with the prepaid credit that comes with the number, summed exactly. */
+export function listedPrice(row: { price: unknown; prestore: unknown }): string {
+  return decimalText(sumDecimals([row.price, row.prestore]))
 }
 
 export const NO_DESCRIPTION_TEXT = '具体资费请咨询办理人员。'

@@ -1,4 +1,5 @@
 import { computed, ref, type Ref } from 'vue'
+import { showToast } from '@/platform/dialogs'
 import { parseQueryId } from '@/utils/pageKit'
 import { useAction } from './useAction'
 import { useRecord } from './useRecord'
@@ -12,6 +13,8 @@ export interface FormSheetOptions<R> {
   fromRecord?: (record: R) => R
   /** The one save request. */
   save: (form: R) => Promise<unknown>
+  /** Why the form cannot be sent as it stands, or null: a refusal is toasted and nothing is sent. */
+  check?: (form: R) => string | null
   successText?: string | false
   savingText?: string | false
   /** Runs after a save: close is done already; emit `reloadTable` or `updateItem` here. */
@@ -76,6 +79,11 @@ export function useFormSheet<R extends object>(options: FormSheetOptions<R>): Fo
 
   function submit(): Promise<boolean> {
     if (!canSubmit.value) return Promise.resolve(false)
+    const refusal = options.check?.(loader.record.value) ?? null
+    if (refusal !== null) {
+      showToast({ message: refusal, icon: 'none' })
+      return Promise.resolve(false)
+    }
     return action.run(loader.record.value)
   }
 

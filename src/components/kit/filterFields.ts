@@ -3,10 +3,31 @@ import { ref, type Ref } from 'vue'
 /** One cell of a filter form. `field` names the model's field the cell writes. */
 export type FilterField =
   | { kind: 'text'; field: string; label: string; placeholder?: string }
-  | { kind: 'dict'; field: string; label: string; dict: string; title?: string; searchable?: boolean; shown?: () => boolean; required?: boolean }
+  | {
+      kind: 'dict'
+      field: string
+      label: string
+      dict: string
+      title?: string
+      searchable?: boolean
+      shown?: () => boolean
+      required?: boolean
+      /** The choices in place of the dictionary's own list (a leading "全部", say). */
+      options?: () => ReadonlyArray<{ value: string | number; label: string }>
+      /** What the cell reads for a value none of the choices has; the dictionary's "unknown" otherwise. */
+      missingText?: string
+    }
+  /** A picker of columns: a choice with `children` opens them as the next column, any other completes. The cell shows the value itself. */
+  | { kind: 'cascade'; field: string; label: string; title?: string; options: () => CascadeOption[] }
   | { kind: 'dateRange'; field: string; label: string }
   | { kind: 'stars'; field: string; label: string; count?: number; clearText?: string }
   | { kind: 'radios'; field: string; label: string; options: ReadonlyArray<{ label: string; value: string | number }>; buttons?: boolean }
+
+export interface CascadeOption {
+  value: string | number
+  text: string
+  children?: CascadeOption[]
+}
 
 export interface SortOption {
   text: string

@@ -3,6 +3,7 @@
  * commission sums of the details sheet, the shop links and the price check of the price sheet.
  */
 import { decimalText, decimalToFixed, subtractDecimals, sumDecimals } from '@/utils/decimal'
+import { yuanToCents } from '@/utils/pageKit'
 import type { NumberPackage, NumberRule, PrettyNumber } from '@/api/pretty'
 
 /** Groups of 3-4-4 with the last four digits red: how a number without a rule of its own reads. */
@@ -98,14 +99,11 @@ export function numbersText(rows: ReadonlyArray<{ number: unknown }>): string {
 export const PRICE_EMPTY_TEXT = '请输入售价'
 export const PRICE_INVALID_TEXT = '售价须为数字，最多两位小数'
 
-const PRICE_TEXT = /^\d+(?:\.\d{1,2})?$/
-
 /**
  * Why a typed price cannot be sent, or null when it can. Only the form is checked here: the
  * mark-up caps and the cost floor are the server's to decide.
  */
 export function priceRefusal(price: unknown): string | null {
-  const text = typeof price === 'number' ? String(price) : typeof price === 'string' ? price.trim() : ''
-  if (text === '') return PRICE_EMPTY_TEXT
-  return PRICE_TEXT.test(text) ? null : PRICE_INVALID_TEXT
+  if (price === null || price === undefined || (typeof price === 'string' && price.trim() === '')) return PRICE_EMPTY_TEXT
+  return yuanToCents(price) === null ? PRICE_INVALID_TEXT : null
 }

@@ -1,0 +1,81 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { reactive } from 'vue'
+import { Cascader } from 'vant'
+import { useDictStore } from '@/store/dict'
+import { freshSession, tearDown } from '@/testing'
+import FilterCells from './FilterCells.vue'
+import type { CascadeOption, FilterField } from './filterFields'
+
+afterEach(tearDown)
+
+const tree: CascadeOption[] = [
+  { value: 1, text: '甲类', children: [{ value: 'A1', text: '甲一' }, { value: 'A2', text: '甲二' }] },
+  { value: 2, text: '乙类', children: [] },
+]
+
+const fields: FilterField[] = [
+  { kind: 'dict', field: 'state', label: '状态', dict: 'state', options: () => [{ value: -1, label: '全部' }, ...useDictStore().getOption('state')], missingText: '--' },
+  { kind: 'dict', field: 'level', label: '等级', dict: 'state' },
+  { kind: 'cascade', field: 'kind', label: '类别', title: '选择类别', options: () => tree },
+]
+
+function mountCells(values: Record<string, unknown>) {
+  const pinia = freshSession()
+  useDictStore().dict = { state: [{ key: 1, value: '1', label: '启用', listClass: '' }] } as never
+  const model = reactive<Record<string, unknown>>({ state: -1, level: null, kind: null, ...values })
+  const wrapper = mount(FilterCells, { props: { model, fields }, global: { plugins: [pinia] }, attachTo: document.body })
+  // What a cell shows: its text, or "请选择" when empty.
+  const input = (label: string) => wrapper.findAll('.van-field').find((field) => field.text().includes(label))!.find('.filter-cells__value').text()
+  return { wrapper, model, input }
+}
+
+describe('filter cells', () => {
+  it.each([
+    ['a choice of its own list', { state: -1 }, '全部'],
+    ['a dictionary value', { state: 1 }, '启用'],
+    ['a value none of its choices has', { state: 9 }, '--'],
+  ])('a picker with its own choices reads %s', (_case, values, text) => {
+    expect(mountCells(values).input('状态')).toBe(text)
+  })
+
+  it('a plain dictionary cell keeps the dictionary\'s "unknown"', () => {
+    expect(mountCells({ level: 9 }).input('等级')).toBe('unknown')
+  })
+
+  it('offers its own choices in the picker', async () => {
+    const { wrapper, model } = mountCells({ state: 1 })
+    await wrapper.findAll('.van-field').find((field) => field.text().includes('状态'))!.trigger('click')
+    await flushPromises()
+    const options = [...document.querySelectorAll<HTMLElement>('.filter-cells__picker [role="option"]')]
+    expect(options.map((option) => option.textContent?.trim())).toEqual(['全部', '启用'])
+    options[0].click()
+    await flushPromises()
+    expect(model.state).toBe(-1)
+  })
+
+  it('a column picker completes on a choice without columns and shows the value itself; its path outlives the model', async () => {
+    const { wrapper, model, input } = mountCells({})
+    expect(input('类别')).toBe('请选择')
+    await wrapper.findAll('.van-field').find((field) => field.text().includes('类别'))!.trigger('click')
+    await flushPromises()
+    expect(document.querySelector('.van-cascader__title')?.textContent).toBe('选择类别')
+    const pick = async (text: string) => {
+      ;[...document.querySelectorAll<HTMLElement>('.van-cascader__option')].find((option) => option.textContent?.includes(text))!.click()
+      await flushPromises()
+    }
+    await pick('甲类')
+    // A category opens its column and completes nothing.
+    expect(model.kind).toBeNull()
+    expect(document.querySelectorAll('.van-cascader__options')).toHaveLength(2)
+    await pick('甲二')
+    expect(model.kind).toBe('A2')
+    expect(input('类别')).toBe('A2')
+    expect(document.querySelector('.van-cascader')).toBeNull()
+
+    model.kind = null
+    await wrapper.findAll('.van-field').find((field) => field.text().includes('类别'))!.trigger('click')
+    await flushPromises()
+    expect(wrapper.findComponent(Cascader).props('modelValue')).toBe('A2')
+  })
+})

@@ -1,10 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { reactive } from 'vue'
-import { Cascader } from 'vant'
+import { Cascader, DropdownItem } from 'vant'
 import { useDictStore } from '@/store/dict'
 import { freshSession, tearDown } from '@/testing'
 import FilterCells from './FilterCells.vue'
+import FilterDropMenu from './FilterDropMenu.vue'
 import type { CascadeOption, FilterField } from './filterFields'
 
 afterEach(tearDown)
@@ -77,5 +78,51 @@ describe('filter cells', () => {
     await wrapper.findAll('.van-field').find((field) => field.text().includes('类别'))!.trigger('click')
     await flushPromises()
     expect(wrapper.findComponent(Cascader).props('modelValue')).toBe('A2')
+  })
+})
+
+describe('the drop-menu filter', () => {
+  async function openMenu() {
+    const pinia = freshSession()
+    useDictStore().dict = { state: [{ key: 1, value: '1', label: '启用', listClass: '' }] } as never
+    const model = reactive<Record<string, unknown>>({ level: null, sortKey: 'id' })
+    const wrapper = mount(FilterDropMenu, {
+      props: { model, fields: [{ kind: 'dict', field: 'level', label: '等级', dict: 'state' }], sortOptions: [{ text: '默认', value: 'id' }, { text: '最新', value: 'created_at' }] },
+      global: { plugins: [pinia] },
+      attachTo: document.body,
+    })
+    const title = (index: number) => wrapper.findAll('.van-dropdown-menu__item')[index]!
+    return { wrapper, model, title }
+  }
+
+  it('keeps its panel open while a picker over it is used, and calls that panel a dialog with a named mask', async () => {
+    const { wrapper, model, title } = await openMenu()
+    await title(0).trigger('click')
+    await flushPromises()
+    const panel = () => wrapper.findAllComponents(DropdownItem)[0]!
+    expect(panel().vm.state.showPopup).toBe(true)
+    await wrapper.find('.filter-cells .van-field').trigger('click')
+    await flushPromises()
+    const option = document.querySelector<HTMLElement>('.filter-cells__picker [role="option"]')!
+    // The menu reads a touch outside it as a reason to close.
+    option.dispatchEvent(Object.assign(new Event('touchstart', { bubbles: true }), { touches: [{ clientX: 0, clientY: 0 }] }))
+    option.click()
+    await flushPromises()
+    expect(model.level).toBe('1')
+    expect(panel().vm.state.showPopup).toBe(true)
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    const popup = wrapper.find('.van-dropdown-item .van-popup')
+    expect(popup.attributes('role')).toBe('dialog')
+    expect(wrapper.find('.van-dropdown-item .van-overlay').attributes('aria-label')).toBe('关闭')
+  })
+
+  it('leaves the sort choices a menu of items', async () => {
+    const { wrapper, title } = await openMenu()
+    await title(1).trigger('click')
+    await flushPromises()
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    const menu = wrapper.findAll('.van-dropdown-item')[1]!.find('.van-popup')
+    expect(menu.attributes('role')).toBe('menu')
+    expect(menu.findAll('[role="menuitem"]').map((item) => item.text())).toEqual(['默认', '最新'])
   })
 })

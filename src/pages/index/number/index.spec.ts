@@ -10,6 +10,7 @@ import { createFakeDevice, setDevice, type FakeDevice } from '@/platform/device'
 import PagedList from '@/components/PagedList.vue'
 import { useUserStore } from '@/store/user'
 import { mountPage, sentTo, settle, stackRoutes, tap, tearDown, toastText, wait, type SentRequest } from '@/testing'
+import { defineComponent, h } from 'vue'
 import NumberPage from './index.vue'
 import FormSheet from '@/components/kit/FormSheet.vue'
 import SearchForm from './components/searchForm.vue'
@@ -99,6 +100,21 @@ describe('the pretty-number list', () => {
       await settle()
     }
     expect(lists()).toEqual(want)
+  })
+
+  it.each([
+    { pageType: 'page', back: true, tabbar: false },
+    { pageType: 'tabbar', back: false, tabbar: true },
+  ] as const)('as a $pageType: back $back, tab bar $tabbar', async ({ pageType, back, tabbar }) => {
+    const AsTab = defineComponent({ render: () => h(NumberPage, { pageType }) })
+    const { view } = await mountPage(`/${ROUTE}`, { [ROUTE]: AsTab })
+    await settle()
+    expect(view.find('.van-nav-bar__title').text()).toBe('靓号分销')
+    expect(view.find('.van-nav-bar__arrow').exists()).toBe(back)
+    const left = view.find('.van-nav-bar__left')
+    expect(left.exists() ? left.text() : '').toBe(back ? '返回' : '')
+    expect(view.find('.number-page__spacer').exists()).toBe(tabbar)
+    expect(view.find('.app-tabbar').exists()).toBe(tabbar)
   })
 
   it('resets to the fresh model: status -1, sort "id" and the sort menu back on "系统排序"', async () => {

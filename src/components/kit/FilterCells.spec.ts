@@ -99,7 +99,7 @@ describe('the drop-menu filter', () => {
     const { wrapper, model, title } = await openMenu()
     await title(0).trigger('click')
     await flushPromises()
-    const panel = () => wrapper.findAllComponents(DropdownItem)[0]!
+    const panel = () => wrapper.findAllComponents(DropdownItem)[0]! as unknown as { vm: { state: { showPopup: boolean } } }
     expect(panel().vm.state.showPopup).toBe(true)
     await wrapper.find('.filter-cells .van-field').trigger('click')
     await flushPromises()

@@ -102,6 +102,18 @@ describe('the pretty-number list', () => {
     expect(lists()).toEqual(want)
   })
 
+  it('refreshes the dictionaries it shows, in one request', async () => {
+    const { sent } = await openList()
+    expect(sentTo(sent, '/api/merchant/dictData/options').map((request) => request.body)).toEqual([
+      {
+        types: [
+          'number_status', 'only_province_options', 'PrettyOperatorTypeOptions', 'PrettyLeopardOptions', 'PrettyDuiOptions', 'PrettyWellOptions',
+          'PrettySymmetryOptions', 'PrettyMinOptions', 'PrettyAllSegmentOptions', 'PrettyContainOptions', 'PrettyNotContainOptions', 'PrettyPriceOptions',
+        ],
+      },
+    ])
+  })
+
   it.each([
     { pageType: 'page', back: true, tabbar: false },
     { pageType: 'tabbar', back: false, tabbar: true },

@@ -229,7 +229,6 @@ export const ROUTE = {
   number: '/pages/index/number/index',
   numberMarkUp: '/pages/index/number/markUp/index',
   numberProfit: '/pages/index/number/profit/index',
-  saleGoodsDetails: '/pages/index/saleGoodsDetails/index',
   iotSim: '/pages/index/iot/sim/index',
   iotPackage: '/pages/index/iot/package/index',
   iotOrder: '/pages/index/iot/conformableOrder/index',

@@ -52,6 +52,7 @@ test('the agent list filters, adds an agent that then heads the list, and edits 
   await expect(list.getByPlaceholder('请输入用户名')).toBeVisible()
   await list.getByPlaceholder('请输入用户名').fill('agent_wang')
   await shot(page, '2-filter')
+  await expectAccessible(page, 'agent filter')
   const submit = list.getByRole('button', { name: '提 交' })
   await expectUncovered(submit)
   await submit.click()

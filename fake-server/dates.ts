@@ -9,3 +9,11 @@ export function dateTimeText(time: number | Date): string {
 }
 
 export const DAY_MS = 86_400_000
+
+/** Milliseconds of a local date-time text written by `dateTimeText`. */
+export function parseDateTime(text: string): number {
+  const [date, time = '00:00:00'] = text.split(' ')
+  const [year, month, day] = date.split('-').map(Number)
+  const [hours, minutes, seconds] = time.split(':').map(Number)
+  return new Date(year, month - 1, day, hours, minutes, seconds).getTime()
+}

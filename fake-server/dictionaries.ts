@@ -35,7 +35,9 @@ export function seedDictionaries(): Record<string, FakeDictOption[]> {
     order_recharged: options([[1, '未充值', 'default'], [2, '已充值', 'success']]),
     order_source: options([[1, '店铺下单', 'primary'], [2, '接口推送', 'success'], [3, '电商抓单', 'warning'], [4, '后台录入', 'default']]),
     order_search_goods: options([[1, '商品名称'], [2, '商品编码']]),
+    // Key 0 takes the flag off an order.
     orderFlag: options([
+      [0, '无标旗', '#c8c9cc'],
       [1, '红旗', '#ee0a24'],
       [2, '橙旗', '#ff976a'],
       [3, '黄旗', '#ffd21e'],

@@ -221,6 +221,7 @@ export const ROUTE = {
   agentEdit: '/pages/index/agent/edit',
   memberLevel: '/pages/user/memberLevel/index',
   order: '/pages/index/order/index',
+  orderDetails: '/pages/index/order/details',
   shop: '/pages/index/shop/index',
   businessData: '/pages/index/businessData/index',
   cash: '/pages/index/cash/index',

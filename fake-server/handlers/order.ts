@@ -1,15 +1,17 @@
 /**
  * Card orders of the demo member and of its downstream team. The list filters, sorts and pages by
  * the query it gets and, with `isExport` 1 and the token in `authorization`, answers with a file;
- * a paid pick-up fee takes the money from the member's balance.
+ * a paid pick-up fee takes the money from the member's balance; flags, remarks and flag names stick;
+ * shipped orders have a parcel track that moves on when the app asks for a fresh pull.
  */
 import { HttpResponse, http } from 'msw'
 import { api, fail, ok, readBody } from '../envelope.ts'
-import { DAY_MS, dateTimeText } from '../dates.ts'
+import { DAY_MS, dateTimeText, parseDateTime } from '../dates.ts'
 import { SIGNED_OUT_CODE, SIGNED_OUT_TEXT, filterRows, listRoute, range, signedInRoute, type FieldMatcher } from '../routes.ts'
 import { sessionState } from '../session.ts'
 import { defineState } from '../state.ts'
 import { goodsState } from './goods.ts'
+import { dictState } from './layouts.ts'
 import { memberState } from './member.ts'
 
 /** Pick-up fee states: 2 and 5 can be paid. */
@@ -45,16 +47,22 @@ export interface FakeOrder extends Record<string, unknown> {
   goodsId: number
   createdAt: string
   acceptFeePayStatus: number
+  expressNo: string
+  customNo: string
+  lastSyncAt: string
 }
 
-function seedOrder(index: number, now: number): FakeOrder {
+function seedOrder(index: number, count: number, now: number): FakeOrder {
   const goods = goodsState.goods[index % goodsState.goods.length]
   const [certName, provinceName, cityName, countyName, address] = CUSTOMERS[index % CUSTOMERS.length]
   const status = (index % 8) + 1
-  const owner = index % 3 === 2 ? TEAM[index % TEAM.length] : null
-  // Most orders fall inside the default 90 days; every tenth is older, for the one-year range.
-  const created = now - (index % 10 === 9 ? 120 + index : index * 2) * DAY_MS - (index % 24) * 3_600_000
-  const feeState = goods.acceptFee > 0 ? [2, 3, 5, 4][index % 4] : 1
+  const owner = index % 3 === 2 ? TEAM[Math.floor(index / 3) % TEAM.length] : null
+  // Newer ids are newer orders; most fall inside the default 90 days, every tenth is older.
+  const age = count - 1 - index
+  const created = now - (index % 10 === 9 ? 120 + age : age * 2) * DAY_MS - (index % 24) * 3_600_000
+  // Goods without a fee of their own still have cards whose pick-up costs something.
+  const acceptFee = goods.acceptFee || [0, 5, 9.9][index % 3]
+  const feeState = acceptFee > 0 ? [2, 3, 5, 4][index % 4] : 1
   const shipped = status >= 3 && status <= 5
   const reward = (goods.commission + index).toFixed(2)
   return {
@@ -86,7 +94,7 @@ function seedOrder(index: number, now: number): FakeOrder {
     agentSettleReward: reward,
     agentSettleDesc: status === 5 ? '已结算至余额' : status >= 6 ? '订单失败，不结算' : '激活后次月结算',
     agentSettleStatus: status === 5 ? 2 : status >= 6 ? 3 : 1,
-    acceptFee: goods.acceptFee,
+    acceptFee,
     acceptFeePayStatus: feeState,
     acceptFeePayStatusName: FEE_STATES[feeState],
     payAmount: goods.price,
@@ -96,7 +104,8 @@ function seedOrder(index: number, now: number): FakeOrder {
     promoCode: index % 2 ? 'KS8G2Q' : '',
     channelId: index % 7 === 0 ? 2 : 0,
     thirdNo: index % 7 === 0 ? `TP${8800 + index}` : '',
-    customNo: '',
+    customNo: index % 4 === 1 ? `C${String(90000 - index * 13)}` : '',
+    lastSyncAt: dateTimeText(created + ((index * 7) % 30) * 3_600_000),
     firstRechargeStatus: status === 5 ? 2 : 1,
     firstRechargeMoney: status === 5 ? 50 : 0,
     firstRechargeAt: status === 5 ? dateTimeText(created + 3 * DAY_MS) : '',
@@ -114,10 +123,58 @@ function seedOrder(index: number, now: number): FakeOrder {
 }
 
 export function seedOrders(count = 36, now = Date.now()): FakeOrder[] {
-  return Array.from({ length: count }, (_, index) => seedOrder(index, now))
+  return Array.from({ length: count }, (_, index) => seedOrder(index, count, now))
 }
 
 export const orderState = defineState(() => ({ orders: seedOrders() }))
+
+interface FakeTraceStep {
+  desc: string
+  time: number
+  subLogisticsStatus: string
+}
+
+interface FakeTrack {
+  /** The carrier does not know the number: the pull answers errorCode "500". */
+  failing: boolean
+  createdAt: string
+  steps: FakeTraceStep[]
+}
+
+const TRANSIT: Array<[string, string]> = [
+  ['ACCEPT', '【深圳市】顺丰速运 已收取快件'],
+  ['TRANSPORT', '【深圳市】快件已发车，准备发往【{city}】'],
+  ['ARRIVE_CITY', '【{city}】快件已到达 {city}集散中心'],
+  ['DELIVERING', '【{city}】快件交给派送员，正在派送途中'],
+]
+const SIGNED: [string, string] = ['SIGN', '【{city}】快件已签收，签收人：本人']
+/** Shipped orders whose index hits this step have a number the carrier does not know. */
+const FAILING_EVERY = 16
+const FAILING_AT = 10
+
+/**
+ * The track of every shipped order, oldest step first as carriers send it; signed once the card is
+ * active. Times alternate between seconds and milliseconds, as carriers' answers do.
+ */
+function seedTracks(orders: FakeOrder[]): Record<string, FakeTrack> {
+  const tracks: Record<string, FakeTrack> = {}
+  orders.forEach((order, index) => {
+    if (!order.expressNo) return
+    const city = String(order.cityName)
+    const shipped = parseDateTime(order.createdAt) + DAY_MS
+    const rows = order.status === 3 ? TRANSIT.slice(0, 2 + (index % 3)) : [...TRANSIT, SIGNED]
+    const steps = rows.map(([code, text], step) => {
+      const time = shipped + step * 7 * 3_600_000
+      return { desc: text.replaceAll('{city}', city), subLogisticsStatus: code, time: step % 2 ? time : Math.floor(time / 1000) }
+    })
+    const last = steps.at(-1)!
+    const lastMs = String(last.time).length === 13 ? last.time : last.time * 1000
+    tracks[order.keyNo] = { failing: index % FAILING_EVERY === FAILING_AT, createdAt: dateTimeText(lastMs + 600_000), steps }
+  })
+  return tracks
+}
+
+export const logisticsState = defineState(() => ({ tracks: seedTracks(orderState.orders) }))
 
 /** The detail record: the goods nested, the settlements along. */
 function orderDetail(order: FakeOrder): Record<string, unknown> {
@@ -136,6 +193,8 @@ const unlessAll =
   ([value], row) =>
     value === '-1' || String(row[field]) === value
 
+const inRange = range('createdAt') as (values: string[], row: Record<string, unknown>) => boolean
+
 /** How the order lists read their query. */
 export const orderListMatch: Record<string, FieldMatcher> = {
   status: unlessAll('status'),
@@ -153,11 +212,12 @@ export const orderListMatch: Record<string, FieldMatcher> = {
   source: 'source',
   flag: 'flag',
   promoCode: 'promoCode',
-  createdAt: range('createdAt'),
+  // The list sends the pair as createdAt[0], createdAt[1]; an export as one value "start,end".
+  createdAt: (values, row) => inRange(values.length === 1 ? values[0].split(',') : values, row),
   keyword: ['keyNo', 'certName', 'contactPhone', 'goodsName'],
 }
 
-const ORDER_SORTS = { id: 'id', created_at: 'createdAt' } as const
+const ORDER_SORTS = { id: 'id', created_at: 'createdAt', custom_no: 'customNo', last_sync_at: 'lastSyncAt' } as const
 
 function exportFile(rows: FakeOrder[]): Response {
   const lines = [['订单编号', '商品', '收货人', '状态', '下单时间'], ...rows.map((row) => [row.keyNo, row.goodsName, row.certName, row.status, row.createdAt])]
@@ -167,6 +227,13 @@ function exportFile(rows: FakeOrder[]): Response {
 }
 
 const toCents = (value: unknown) => Math.round(Number(value ?? 0) * 100)
+
+/** The order a posted row or record names, when the member may see it. */
+function postedOrder(body: Record<string, unknown>, memberId: number): FakeOrder | undefined {
+  return ordersOf(memberId).find((row) => (body.keyNo ? row.keyNo === body.keyNo : body.id !== undefined && row.id === Number(body.id)))
+}
+
+const flagOptions = () => dictState.dictionaries.orderFlag ?? []
 
 export const orderHandlers = [
   // The export: opened in the system browser, so the token rides in the query. Any other request
@@ -187,7 +254,7 @@ export const orderHandlers = [
   signedInRoute('post', '/api/agent/order/payAcceptFee', async ({ request, memberId }) => {
     const member = memberState.members[memberId]
     const body = await readBody(request)
-    const order = ordersOf(memberId).find((row) => row.keyNo === body.keyNo || (body.id !== undefined && row.id === Number(body.id)))
+    const order = postedOrder(body, memberId)
     if (!order) return fail(-1, '订单不存在')
     if (!PAYABLE_FEE_STATES.includes(order.acceptFeePayStatus)) return fail(-1, '该订单无需支付提卡费')
     const balance = toCents(member.balance)
@@ -197,5 +264,56 @@ export const orderHandlers = [
     order.acceptFeePayStatus = 3
     order.acceptFeePayStatusName = FEE_STATES[3]
     return ok(null, '操作成功')
+  }),
+  signedInRoute('post', '/api/agent/order/flag', async ({ request, memberId }) => {
+    const body = await readBody(request)
+    const order = postedOrder(body, memberId)
+    if (!order) return fail(-1, '订单不存在')
+    // A field the post leaves out keeps its value; a flag or remark sent empty clears it.
+    if ('flag' in body) {
+      const flag = body.flag === null || body.flag === '' ? 0 : Number(body.flag)
+      if (flag !== 0 && !flagOptions().some((option) => Number(option.key) === flag)) return fail(-1, '标旗不存在')
+      order.flag = flag
+    }
+    if ('flagRemark' in body) {
+      const remark = String(body.flagRemark ?? '')
+      if (remark.length > 200) return fail(-1, '备注不能超过200个字')
+      order.flagRemark = remark
+    }
+    return ok(null, '操作成功')
+  }),
+  signedInRoute('post', '/api/agent/hkOrder/setFlagOptName', async ({ request }) => {
+    const body = await readBody(request)
+    const flags = body.flags && typeof body.flags === 'object' && !Array.isArray(body.flags) ? (body.flags as Record<string, unknown>) : null
+    if (!flags) return fail(-1, '参数错误')
+    const names = Object.entries(flags).map(([key, name]) => [key, String(name ?? '').trim()] as const)
+    if (names.some(([, name]) => !name)) return fail(-1, '标旗名称不能为空')
+    if (names.some(([, name]) => name.length > 10)) return fail(-1, '标旗名称不能超过10个字')
+    for (const [key, name] of names) {
+      const option = flagOptions().find((row) => String(row.key) === key)
+      if (option) option.label = name
+    }
+    return ok(null, '操作成功')
+  }),
+  signedInRoute('post', '/api/agent/hkLogistics/pull', async ({ request, memberId }) => {
+    const body = await readBody(request)
+    const order = postedOrder(body, memberId)
+    if (!order) return fail(-1, '订单不存在')
+    const track = logisticsState.tracks[order.keyNo]
+    const now = dateTimeText(Date.now())
+    if (!track) return ok({ errorCode: '404', errorMsg: '该订单暂无物流单号', createdAt: now, response: null })
+    if (track.failing) return ok({ errorCode: '500', errorMsg: '快递公司接口繁忙，请稍后再试', createdAt: now, response: null })
+    if (body.isRefresh === true) {
+      // A fresh pull from the carrier: the parcel has moved on one step unless it was signed.
+      track.createdAt = now
+      const next = TRANSIT[track.steps.length] ?? (track.steps.at(-1)?.subLogisticsStatus === 'SIGN' ? null : SIGNED)
+      if (next) track.steps.push({ desc: next[1].replaceAll('{city}', String(order.cityName)), subLogisticsStatus: next[0], time: Date.now() })
+    }
+    return ok({
+      errorCode: '200',
+      errorMsg: '',
+      createdAt: track.createdAt,
+      response: { success: true, data: { mailNo: order.expressNo, logisticsTraceDetails: structuredClone(track.steps) } },
+    })
   }),
 ]

@@ -4,9 +4,10 @@
  */
 import { http } from '@/utils/http'
 import { onDateRangeShortcut } from '@/utils/dateRange'
+import { formatTimestamp, toMinuteText } from '@/utils/format'
 import { useUserStore } from '@/store/user'
 import { PageQuery, type DateRange } from './core'
-import { emptyRecordClass, fill } from './record'
+import { fill, isRecord } from './record'
 
 type Source = unknown
 
@@ -111,19 +112,29 @@ export interface CardOrderFields {
   [field: string]: unknown
 }
 
-// An order starts empty: every field is the server's, and a sheet posts back exactly what came.
+// An order starts empty: every field is the server's, and a sheet posts back exactly what came,
+// so a field sent as null stays null here (the flag post sends its record whole).
 export type CardOrder = CardOrderFields
-export const CardOrder = emptyRecordClass<CardOrder>()
+export const CardOrder = class {
+  constructor(source?: unknown) {
+    if (isRecord(source)) Object.assign(this, source)
+  }
+} as new (source?: unknown) => CardOrder
 
 export interface OrderListReply {
   list: CardOrder[]
 }
 
+/** The list path; the export opens it too, with `isExport` 1. */
+export const ORDER_LIST_PATH = '/api/agent/order/list'
+/** Joins the client's keep-empty list: a cleared remark and the flag key 0 must reach the server. */
+export const ORDER_FLAG_PATH = '/api/agent/order/flag'
+
 export type OrderListRequest = CardOrderQuery & Partial<CardOrderSearchModel>
 
 export function getOrderList(request: OrderListRequest): Promise<OrderListReply> {
   return http
-    .get<{ list?: unknown } | null>('/api/agent/order/list', request)
+    .get<{ list?: unknown } | null>(ORDER_LIST_PATH, request)
     .then((data) => ({ list: Array.isArray(data?.list) ? data.list.map((row) => new CardOrder(row)) : [] }))
 }
 
@@ -133,3 +144,105 @@ export function getOrderDetails(query: { keyNo: string }): Promise<CardOrder> {
 
 /** Pays the order's pick-up fee from the member's balance; the whole row goes along. */
 export const payAcceptFee = (order: CardOrder) => http.post<unknown>('/api/agent/order/payAcceptFee', order)
+
+/** Sets the order's flag and remark; the whole record goes back, with the edited two fields. */
+export const setOrderFlag = (order: CardOrder) => http.post<unknown>(ORDER_FLAG_PATH, order)
+
+/** Flag key → its name. */
+export type FlagNames = Record<string, string>
+
+/** The flag names of the options, keyed by each option's key; a key given twice keeps the later name. */
+export function flagNamesOf(options: ReadonlyArray<{ key: number | string; label: string }>): FlagNames {
+  const flags: FlagNames = {}
+  for (const option of options) flags[String(option.key)] = option.label
+  return flags
+}
+
+/** Renames the flags on the server. */
+export const setFlagOptName = (body: { flags: FlagNames }) => http.post<unknown>('/api/agent/hkOrder/setFlagOptName', body)
+
+/** One step of a parcel's track, as the carrier reports it. */
+export interface LogisticsStep {
+  desc?: string
+  /** Unix time: 13 digits are milliseconds, otherwise seconds. */
+  time?: number | string
+  subLogisticsStatus?: string
+  [field: string]: unknown
+}
+
+/** The server's pull of a parcel's track. */
+export class LogisticsTrace {
+  /** "200" when the server could fetch the track. */
+  errorCode = ''
+  errorMsg = ''
+  /** When the track was last updated. */
+  createdAt = ''
+  response: { data?: { logisticsTraceDetails?: LogisticsStep[] | null } | null; [field: string]: unknown } | null = null
+
+  constructor(source?: unknown) {
+    fill(this, source)
+  }
+}
+
+/**
+ * Pulls the track of the order's parcel. The body is every field of the order plus `isRefresh`,
+ * which the client drops when false, so only a refresh carries it. An empty reply gives null.
+ */
+export function pullLogistics(order: CardOrder, isRefresh: boolean): Promise<LogisticsTrace | null> {
+  return http
+    .post<unknown>('/api/agent/hkLogistics/pull', { ...order, isRefresh })
+    .then((data) => (isRecord(data) && Object.keys(data).length > 0 ? new LogisticsTrace(data) : null))
+}
+
+/** Names of the carriers' state codes. */
+export const logisticsStatusNames: Readonly<Record<string, string>> = {
+  RECEIVE: '接单中',
+  WAIT_ACCEPT: '待揽收',
+  ACCEPT: '已揽收',
+  TRANSPORT: '运输中',
+  SEND_ON: '转单或修改地址转寄',
+  ARRIVE_CITY: '到达目的城市',
+  DELIVERING: '派件中',
+  STA_INBOUND: '已放入快递柜或驿站',
+  AGENT_SIGN: '已代签收',
+  SIGN: '已签收',
+  STA_SIGN: '从快递柜或者驿站取出',
+  RETURN_SIGN: '退回签收',
+  FAILED: '包裹异常',
+  REFUSE_SIGN: '拒收',
+  DELIVER_ABNORMAL: '派件异常',
+  RETENTION: '滞留件',
+  ISSUE: '问题件',
+  RETURN: '退回件',
+  DAMAGE: '破损',
+  CANCEL_ORDER: '揽件取消',
+}
+
+export interface LogisticsStepView {
+  title: string
+  desc: string
+  /** To the minute. */
+  time: string
+}
+
+/** The steps to show, newest first; none unless the server could fetch the track. */
+export function logisticsSteps(trace: LogisticsTrace | null | undefined): LogisticsStepView[] {
+  if (!trace || trace.errorCode !== '200') return []
+  const details = trace.response?.data?.logisticsTraceDetails
+  if (!Array.isArray(details)) return []
+  return details
+    .map((step) => ({
+      title: Object.hasOwn(logisticsStatusNames, String(step?.subLogisticsStatus)) ? logisticsStatusNames[String(step.subLogisticsStatus)] : '',
+      desc: String(step?.desc ?? ''),
+      time: toMinuteText(formatTimestamp(step?.time)),
+    }))
+    .reverse()
+}
+
+/** The sort menu of the second order list. */
+export const orderSortOptions: ReadonlyArray<{ label: string; value: string }> = [
+  { label: '订单编号', value: 'id' },
+  { label: '自定义单号', value: 'custom_no' },
+  { label: '同步时间', value: 'last_sync_at' },
+  { label: '下单时间', value: 'created_at' },
+]

@@ -1,16 +1,21 @@
 import { ref, type Ref } from 'vue'
-import { hideLoading, showLoading, showModal, showToast } from '@/platform/dialogs'
+import { hideLoading, showLoading, showModal, showToast, type ToastIcon } from '@/platform/dialogs'
 
 export interface ActionOptions<A, R> {
   /** The one request. */
   request: (arg: A) => Promise<R>
   /** Asks first in a "提示" box with "取消"/"确定"; a function builds the text from the argument. */
   confirm?: string | ((arg: A) => string)
+  /** The question's title; "提示" unless the Part names another. */
+  confirmTitle?: string
   /** The loading toast; blocking (masked) unless `loadingMask` is false. False shows none. */
   loadingText?: string | false
   loadingMask?: boolean
   /** The success toast; false shows none. */
   successText?: string | false
+  /** The success toast's icon ("success") and time on screen (the dialogs' default). */
+  successIcon?: ToastIcon
+  successDuration?: number
   /** Runs after the success toast: reload the list, or patch the loaded row. */
   onSuccess?: (reply: R, arg: A) => unknown
   /** Runs when the request failed (the HTTP client has shown why). */
@@ -57,7 +62,7 @@ export function useAction<A = void, R = unknown>(options: ActionOptions<A, R>): 
     if (options.confirm !== undefined) {
       asking = true
       const content = typeof options.confirm === 'function' ? options.confirm(arg) : options.confirm
-      const answer = await showModal({ title: '提示', content, selector: options.selector, zIndex: options.zIndex })
+      const answer = await showModal({ title: options.confirmTitle ?? '提示', content, selector: options.selector, zIndex: options.zIndex })
       asking = false
       if (!answer.confirm) return false
     }
@@ -75,7 +80,15 @@ export function useAction<A = void, R = unknown>(options: ActionOptions<A, R>): 
       return false
     }
     if (loadingText !== false) hideLoading(options.selector)
-    if (successText !== false) showToast({ message: successText, icon: 'success', selector: options.selector, zIndex: options.zIndex })
+    if (successText !== false) {
+      showToast({
+        message: successText,
+        icon: options.successIcon ?? 'success',
+        duration: options.successDuration,
+        selector: options.selector,
+        zIndex: options.zIndex,
+      })
+    }
     busy.value = false
     await options.onSuccess?.(reply, arg)
     return true

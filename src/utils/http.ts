@@ -32,6 +32,8 @@ export const keepEmptyParamsUrls: string[] = [
   '/api/agent/goods/saveLowerCustom',
   // A sale right switched off and a mark-up of 0 must arrive, or the page says saved while nothing changed.
   '/api/merchant/iotProfit/updateIotProfit',
+  // A cleared remark and the flag key 0 are what the member chose; the order goes back whole.
+  '/api/agent/order/flag',
 ]
 
 export const NO_DOMAIN_TEXT = '请稍候，正在获取域名..'

@@ -168,6 +168,27 @@ describe('action', () => {
     expect(reloaded).toBe(after)
   })
 
+  it('asks under the title it is given and shows its own success toast', async () => {
+    server.use(mock.post(api('/api/test/op'), () => ok(null)))
+    freshSession()
+    const action = useAction({
+      request: () => http.post('/api/test/op'),
+      confirm: (fee: string) => `支付${fee}？`,
+      confirmTitle: '扣款提醒',
+      loadingText: false,
+      successText: '正在处理...',
+      successIcon: 'loading',
+      successDuration: 5000,
+    })
+    const done = action.run('¥9.90')
+    const [target, modal] = Object.entries(modalViews).find(([, view]) => view)!
+    expect([modal!.title, modal!.content]).toEqual(['扣款提醒', '支付¥9.90？'])
+    answerModal(target, 'confirm')
+    expect(await done).toBe(true)
+    const toast = Object.values(toastViews).find(Boolean)!
+    expect([toast.message, toast.icon, toast.loading]).toEqual(['正在处理...', 'loading', false])
+  })
+
   it('shows a blocking loading toast while its one request is in flight', async () => {
     server.use(mock.post(api('/api/test/op'), async () => (await delay(20), ok(null))))
     freshSession()

@@ -46,6 +46,5 @@ declare module 'vue' {
     VanTabs: typeof import('vant/es')['Tabs']
     VanTag: typeof import('vant/es')['Tag']
     VanToast: typeof import('vant/es')['Toast']
-    VanUploader: typeof import('vant/es')['Uploader']
   }
 }

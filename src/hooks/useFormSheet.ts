@@ -1,4 +1,5 @@
 import { computed, ref, type Ref } from 'vue'
+import { showToast } from '@/platform/dialogs'
 import { parseQueryId } from '@/utils/pageKit'
 import { useAction } from './useAction'
 import { useRecord } from './useRecord'
@@ -16,6 +17,10 @@ export interface FormSheetOptions<R> {
   savingText?: string | false
   /** Runs after a save: close is done already; emit `reloadTable` or `updateItem` here. */
   onSaved?: (form: R, reply: unknown) => unknown
+  /** Why the form may not be sent, or null: a refusal is toasted and nothing is sent. */
+  check?: (form: R) => string | null
+  /** Opens only once the record has loaded: a failed load leaves the sheet closed. */
+  openWhenLoaded?: boolean
 }
 
 export interface FormSheet<R> {
@@ -70,12 +75,17 @@ export function useFormSheet<R extends object>(options: FormSheetOptions<R>): Fo
     const id = parseQueryId(target)
     if (id === null) return
     given.value = false
-    show.value = true
-    await loader.load(id)
+    if (!options.openWhenLoaded) show.value = true
+    if ((await loader.load(id)) && options.openWhenLoaded) show.value = true
   }
 
   function submit(): Promise<boolean> {
     if (!canSubmit.value) return Promise.resolve(false)
+    const refusal = options.check?.(loader.record.value) ?? null
+    if (refusal !== null) {
+      showToast({ message: refusal, icon: 'fail' })
+      return Promise.resolve(false)
+    }
     return action.run(loader.record.value)
   }
 

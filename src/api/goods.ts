@@ -317,7 +317,6 @@ export async function getGoodsSecretary(domain: string, goodsId: number | string
     method: 'GET',
     headers: { Accept: 'application/json' },
     responseType: 'text',
-    transformResponse: [(body: unknown) => body],
     validateStatus: () => true,
   })
   return copyTextOf(response.data)

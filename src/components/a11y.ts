@@ -64,3 +64,31 @@ export const vTabsKeyboard: Directive<HTMLElement> = {
     el.removeEventListener('keydown', onTabKey)
   },
 }
+
+function nameDropPanels(menu: HTMLElement): void {
+  // The kit's masks close their panel on a tap, as nameless buttons.
+  for (const overlay of menu.querySelectorAll<HTMLElement>('.van-overlay[role="button"]:not([aria-label])')) overlay.setAttribute('aria-label', '关闭')
+  // The kit calls every panel a menu; one that holds a form and no menu items is a dialog.
+  for (const panel of menu.querySelectorAll<HTMLElement>('[role="menu"]')) {
+    if (!panel.querySelector('[role="menuitem"]')) panel.setAttribute('role', 'dialog')
+  }
+}
+
+const dropMenuObservers = new WeakMap<HTMLElement, MutationObserver>()
+
+/**
+ * `v-drop-panels` on a kit drop-down menu whose panels stay inside it: their masks get a name and
+ * a panel that holds a form is announced as a dialog, also when the kit draws a panel later.
+ */
+export const vDropPanels: Directive<HTMLElement> = {
+  mounted(el) {
+    nameDropPanels(el)
+    const observer = new MutationObserver(() => nameDropPanels(el))
+    observer.observe(el, { subtree: true, childList: true, attributes: true, attributeFilter: ['role', 'aria-label'] })
+    dropMenuObservers.set(el, observer)
+  },
+  unmounted(el) {
+    dropMenuObservers.get(el)?.disconnect()
+    dropMenuObservers.delete(el)
+  },
+}

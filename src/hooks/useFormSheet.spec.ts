@@ -25,7 +25,7 @@ describe('form sheet checks and opening', () => {
     sheet.form.value.price = ''
     expect(await sheet.submit()).toBe(false)
     expect(saved).toEqual([])
-    expect(Object.values(toastViews).find(Boolean)).toMatchObject({ message: '请输入价格', icon: 'fail' })
+    expect(Object.values(toastViews).find(Boolean)).toMatchObject({ message: '请输入价格', icon: 'none' })
     expect(sheet.show.value).toBe(true)
 
     sheet.form.value.price = '12'

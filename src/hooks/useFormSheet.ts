@@ -13,12 +13,12 @@ export interface FormSheetOptions<R> {
   fromRecord?: (record: R) => R
   /** The one save request. */
   save: (form: R) => Promise<unknown>
+  /** Why the form cannot be sent as it stands, or null: a refusal is toasted and nothing is sent. */
+  check?: (form: R) => string | null
   successText?: string | false
   savingText?: string | false
   /** Runs after a save: close is done already; emit `reloadTable` or `updateItem` here. */
   onSaved?: (form: R, reply: unknown) => unknown
-  /** Why the form may not be sent, or null: a refusal is toasted and nothing is sent. */
-  check?: (form: R) => string | null
   /** Opens only once the record has loaded: a failed load leaves the sheet closed. */
   openWhenLoaded?: boolean
 }
@@ -83,7 +83,7 @@ export function useFormSheet<R extends object>(options: FormSheetOptions<R>): Fo
     if (!canSubmit.value) return Promise.resolve(false)
     const refusal = options.check?.(loader.record.value) ?? null
     if (refusal !== null) {
-      showToast({ message: refusal, icon: 'fail' })
+      showToast({ message: refusal, icon: 'none' })
       return Promise.resolve(false)
     }
     return action.run(loader.record.value)

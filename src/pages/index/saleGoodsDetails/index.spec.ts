@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { answerModal, modalViews } from '@/platform/dialogs'
+import { actionSheetViews, answerActionSheet, answerModal, modalViews } from '@/platform/dialogs'
+import { createFakeDevice, setDevice } from '@/platform/device'
 import { mountPage, sentTo, settle, stackRoutes, tearDown, wait } from '@/testing'
 import { useUserStore } from '@/store/user'
 import DetailsPage from './index.vue'
@@ -71,5 +72,33 @@ describe('goods details page', () => {
     expect(sentTo(sent, VIEW)).toHaveLength(1)
     expect(view.find('.van-nav-bar__title').text()).toBe('产品资料')
     expect(view.find('.goods-details__name').text()).toBe('')
+  })
+
+  it.each([
+    { side: 'confirm' as const, opened: [], clipboard: 'LINK' },
+    { side: 'cancel' as const, opened: ['LINK'], clipboard: '' },
+  ])('"推广" then "商品链接" offers the shop link; $side copies or opens it; "前往下单" opens it at once', async ({ side, opened, clipboard }) => {
+    const device = createFakeDevice()
+    setDevice(device)
+    const { view } = await open('?id=1001')
+    const link = `${useUserStore().userInfo.domain}/g/KS8G2Q/1001`
+    const button = (text: string) => view.findAll('.goods-details__foot button').find((found) => found.text() === text)!
+    expect(view.findAll('.goods-details__foot button').map((found) => found.text())).toEqual(['包装', '推广', '前往下单'])
+    await button('推广').trigger('click')
+    await settle()
+    const sheet = Object.keys(actionSheetViews).find((key) => actionSheetViews[key])!
+    expect(actionSheetViews[sheet]!.itemList).toEqual(['商品链接', '商品海报'])
+    answerActionSheet(sheet, 0)
+    await settle()
+    const [target, box] = Object.entries(modalViews).find(([, shown]) => shown)!
+    expect([target, box!.title, box!.content, box!.confirmText, box!.cancelText]).toEqual(['goods-message-box-slot', '商品链接', link, '复制链接', '直接打开'])
+    answerModal(target, side)
+    await settle()
+    expect(device.callsOf('openBrowser').map((call) => call[0])).toEqual(opened.map(() => link))
+    expect(device.clipboard).toBe(clipboard && link)
+
+    await button('前往下单').trigger('click')
+    await settle()
+    expect(device.callsOf('openBrowser').map((call) => call[0]).at(-1)).toBe(link)
   })
 })

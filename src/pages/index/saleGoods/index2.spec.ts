@@ -77,7 +77,7 @@ describe('second goods list', () => {
     expect(toast()).toBe('操作成功！')
     expect(card().findAll('button').map((button) => button.text())).toContain('已下架')
     expect(listQueries(sent)).toHaveLength(1)
-    expect(goodsState.goods.find((row) => row.id === 1001)!.listed).toBe(2)
+    expect(goodsState.goods.find((row) => row.id === 1001)!.saleStatus).toBe(2)
 
     await again(view, () => card().findAll('button').find((button) => button.text() === '产品资料')!.trigger('click'))
     expect(stackRoutes()).toEqual([ROUTE, 'pages/index/saleGoodsDetails/index'])

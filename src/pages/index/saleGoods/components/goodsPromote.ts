@@ -6,9 +6,8 @@ import type { Ref } from 'vue'
 import { goodsLink } from '@/api/goods'
 import { PosterQuery, PosterType } from '@/api/poster'
 import { openActionSheet } from '@/hooks/useRowActions'
-import { showModal } from '@/platform/dialogs'
 import { useUserStore } from '@/store/user'
-import { copyText, openExternal } from '@/utils'
+import { openLinkBox } from '@/utils'
 
 export const GOODS_MESSAGE_BOX = 'goods-message-box-slot'
 /** The link box stands above every sheet and toast of the goods screens. */
@@ -21,11 +20,8 @@ interface PosterOpener {
 export function useGoodsPromote(poster: Ref<PosterOpener | null | undefined>) {
   const user = useUserStore()
 
-  async function openLink(goodsId: number): Promise<void> {
-    const link = goodsLink(user.userInfo, goodsId)
-    const answer = await showModal({ title: '商品链接', content: link, confirmText: '复制链接', cancelText: '直接打开', selector: GOODS_MESSAGE_BOX, zIndex: LINK_BOX_Z_INDEX })
-    if (answer.confirm) await copyText(link, '商品链接')
-    else if (answer.cancel) openExternal(link)
+  function openLink(goodsId: number): Promise<void> {
+    return openLinkBox('商品链接', goodsLink(user.userInfo, goodsId), { selector: GOODS_MESSAGE_BOX, zIndex: LINK_BOX_Z_INDEX })
   }
 
   function openPoster(goodsId: number): void {

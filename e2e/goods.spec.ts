@@ -1,0 +1,156 @@
+import { expect, test, type Page } from '@playwright/test'
+import { expectAccessible } from './a11y'
+import { dismissMessageAndCurtain, expectUncovered, resetFake, signIn, watchErrors } from './support'
+
+const HOME = '.page-frame[data-route="pages/index/index"]'
+const GOODS = '.page-frame[data-route="pages/index/saleGoods/index"]'
+const GOODS_TAB = '.page-frame[data-route="pages/index/saleGoods/goodsTabbar"]'
+const SHOP_DOMAIN = 'https://shop.kestrova.test'
+
+test.use({ actionTimeout: 8000 })
+
+async function openHome(page: Page): Promise<void> {
+  await page.request.post('/__fake/loginConfig', { data: { loginCaptchaSwitch: 0, basicPopupSwitch: false } })
+  await signIn(page)
+  await dismissMessageAndCurtain(page)
+  await expect(page.locator(HOME).getByText('商城累计总佣金 (元)')).toBeVisible()
+}
+
+test('home → goods list → a quick tag → delist a goods → its link → another tab and back keeps rows and place', async ({ page }) => {
+  await resetFake(page)
+  const errors = watchErrors(page)
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write'])
+  await openHome(page)
+
+  const saleList = page.waitForRequest((request) => request.url().includes('/api/agent/goods/saleList'))
+  await page.locator(HOME).locator('[data-test="menu-tile"]', { hasText: '在售商品' }).click()
+  const goods = page.locator(GOODS)
+  expect(new URL((await saleList).url()).search).toBe('?page=1&pageSize=10&sortKey=sort&saleStatus=1&category=-1')
+  await expect(goods.locator('[data-test="goods-card"]').first()).toBeVisible()
+  await expectAccessible(page, 'the goods list')
+  await page.screenshot({ path: 'test-results/goods-list.png' })
+
+  // Only the enabled quick tags show, in the merchant's order; "免费包邮" narrows to free goods.
+  const tags = goods.locator('[data-test="quick-tag"]')
+  await expect(tags).toHaveText(['免费包邮', '全国发货', '五星推荐', '月月返', '校园卡'])
+  const tagged = page.waitForRequest((request) => request.url().includes('complexTags'))
+  await tags.filter({ hasText: '免费包邮' }).click()
+  expect(new URL((await tagged).url()).searchParams.get('complexTags[0]')).toBe('free')
+  await expect(tags.filter({ hasText: '免费包邮' })).toHaveAttribute('aria-pressed', 'true')
+  const cards = goods.locator('[data-test="goods-card"]')
+  await expect(cards.first()).toContainText('免费下单')
+
+  // Delist the first goods on sale: the card turns without a new list request.
+  const card = cards.filter({ has: page.locator('[data-test="goods-status"]', { hasText: '已上架' }) }).first()
+  const name = (await card.locator('.goods-card__name').innerText()).trim()
+  const target = cards.filter({ hasText: name })
+  let listRequests = 0
+  page.on('request', (request) => {
+    if (request.url().includes('/api/agent/goods/saleList')) listRequests++
+  })
+  await expectUncovered(target.locator('[data-test="goods-status"]'))
+  await target.locator('[data-test="goods-status"]').click()
+  await expect(page.getByText('操作成功！')).toBeVisible()
+  await expect(target.locator('[data-test="goods-status"]')).toHaveText('已下架')
+  expect(listRequests).toBe(0)
+
+  // Its link: the member's domain, "/g/", the promo code and the goods id; copying says so.
+  await target.getByRole('button', { name: '去推广' }).click()
+  await page.locator('.van-action-sheet__item', { hasText: '商品链接' }).click()
+  const box = page.locator('[data-selector="goods-message-box-slot"]')
+  await expect(box).toContainText('商品链接')
+  await expect(box).toContainText(new RegExp(`${SHOP_DOMAIN}/g/KS8G2Q/\\d+`))
+  await expectAccessible(page, 'the goods link box')
+  await page.screenshot({ path: 'test-results/goods-link.png' })
+  const copy = box.getByRole('button', { name: '复制链接' })
+  await expectUncovered(copy)
+  await copy.click()
+  await expect(page.getByText('复制商品链接成功')).toBeVisible()
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(new RegExp(`^${SHOP_DOMAIN}/g/KS8G2Q/\\d+$`))
+
+  // Back home; the goods tab lists without the delisted goods, keeps its rows and place across tabs.
+  await goods.locator('.van-nav-bar__left').click()
+  await expect(page.locator(HOME)).toBeVisible()
+  const bar = page.locator('.app-tabbar:visible')
+  await bar.locator('.van-tabbar-item', { hasText: '商品' }).click()
+  const tab = page.locator(GOODS_TAB)
+  const tabCards = tab.locator('[data-test="goods-card"]')
+  await expect(tabCards.first()).toBeVisible()
+  // Scroll through every page: the delisted goods is no longer among the goods on sale.
+  const finished = tab.getByText('没有更多了')
+  for (let i = 0; i < 30 && !(await finished.isVisible()); i++) {
+    await tab.evaluate((el) => el.scrollBy(0, 900))
+    await page.waitForTimeout(150)
+  }
+  await expect(finished).toBeVisible()
+  const loaded = await tab.locator('.paged-list').getAttribute('data-loaded')
+  expect(Number(loaded)).toBeGreaterThan(30)
+  await tab.evaluate((el) => el.scrollBy(0, -1200))
+  await page.waitForTimeout(200)
+  const before = await tab.evaluate((el) => ({ top: el.scrollTop, first: el.querySelector('.goods-card__name')?.textContent }))
+  expect(await tab.locator('.goods-card__name').allInnerTexts()).not.toContain(name)
+  expect(before.top).toBeGreaterThan(1500)
+  await page.screenshot({ path: 'test-results/goods-tab.png' })
+
+  await page.locator('.app-tabbar:visible .van-tabbar-item', { hasText: '消息' }).click()
+  await expect(page.locator('.page-frame[data-route="pages/message/index"]')).toBeVisible()
+  await page.waitForTimeout(200)
+  await page.locator('.app-tabbar:visible .van-tabbar-item', { hasText: '商品' }).click()
+  await expect(tab).toBeVisible()
+  const after = await tab.evaluate((el) => ({ top: el.scrollTop, first: el.querySelector('.goods-card__name')?.textContent }))
+  expect(after).toEqual(before)
+  expect(await tab.locator('.paged-list').getAttribute('data-loaded')).toBe(loaded)
+  expect(errors).toEqual([])
+})
+
+test('a goods list of 1,000 rows draws a bounded window and scrolls without stalls', async ({ page }) => {
+  test.setTimeout(120000)
+  await resetFake(page)
+  const errors = watchErrors(page)
+  expect((await page.request.post('/__fake/goods', { data: { count: 1000 } })).ok()).toBe(true)
+  await openHome(page)
+  await page.locator('.app-tabbar:visible .van-tabbar-item', { hasText: '商品' }).click()
+  const tab = page.locator(GOODS_TAB)
+  const cards = tab.locator('[data-test="goods-card"]')
+  await expect(cards.first()).toBeVisible()
+
+  // Scroll to the end page after page, the way a user does, until every goods on sale is loaded.
+  await tab.evaluate(async (el) => {
+    const list = el.querySelector('.paged-list')!
+    const loaded = () => Number(list.getAttribute('data-loaded'))
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve))
+    while (!el.querySelector('.van-list__finished-text')?.textContent) {
+      const before = loaded()
+      el.scrollTo(0, el.scrollHeight)
+      for (let i = 0; i < 120 && loaded() === before && !el.querySelector('.van-list__finished-text')?.textContent; i++) await frame()
+    }
+  })
+  const loaded = Number(await tab.locator('.paged-list').getAttribute('data-loaded'))
+  expect(loaded).toBeGreaterThan(900)
+  expect(await cards.count()).toBeLessThan(40)
+
+  // A flick from the top through all of it: no stretch over 50 ms, only a window of cards drawn.
+  await tab.evaluate((el) => el.scrollTo(0, 0))
+  await page.waitForTimeout(300)
+  await page.evaluate(() => {
+    const seen: number[] = []
+    ;(window as { __longTasks?: number[] }).__longTasks = seen
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) seen.push(Math.round(entry.duration))
+    }).observe({ type: 'longtask' })
+  })
+  const box = (await tab.boundingBox())!
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+  let most = 0
+  for (let step = 0; step < 80; step++) {
+    await page.mouse.wheel(0, 2400)
+    await page.waitForTimeout(16)
+    if (step % 10 === 0) most = Math.max(most, await cards.count())
+  }
+  await page.waitForTimeout(200)
+  expect(await page.evaluate(() => (window as { __longTasks?: number[] }).__longTasks!.filter((ms) => ms > 50))).toEqual([])
+  expect(most).toBeGreaterThan(0)
+  expect(most).toBeLessThan(40)
+  await expectAccessible(page, 'the goods tab, scrolled')
+  expect(errors).toEqual([])
+})

@@ -98,7 +98,7 @@ test('the agent list filters, adds an agent that then heads the list, and edits 
   await save.click()
   await expect(page.getByText('操作成功！')).toBeVisible()
   await expect(editing.locator('textarea[name="remark"]')).toHaveValue('线下渠道')
-  await expect(editing.locator('.van-field', { hasText: '账号状态' }).locator('input')).toHaveValue('停用')
+  await expect(editing.locator('.van-field', { hasText: '账号状态' })).toContainText('停用')
   await shot(page, '5-edited')
 
   // The server kept it: the list filtered by status finds it.

@@ -45,7 +45,7 @@ describe('filter cells in a sheet', () => {
 
   it('a dictionary pick sets the field and closes the picker; the cell shows its label', async () => {
     const { model, cell } = openSheet()
-    expect(cell('上架状态').find('input').element.value).toBe('已上架')
+    expect(cell('上架状态').find('.filter-cells__value').text()).toBe('已上架')
     await cell('上架状态').trigger('click')
     await flushPromises()
     const option = [...document.querySelectorAll<HTMLElement>('.filter-cells__picker [role="option"]')].find((el) => el.textContent?.includes('已下架'))!
@@ -53,7 +53,7 @@ describe('filter cells in a sheet', () => {
     await flushPromises()
     expect(model.saleStatus).toBe('2')
     expect(document.querySelector('.filter-cells__picker')).toBeNull()
-    expect(cell('上架状态').find('input').element.value).toBe('已下架')
+    expect(cell('上架状态').find('.filter-cells__value').text()).toBe('已下架')
   })
 
   it('stars come back to 0 with "不限制", and a range shortcut writes milliseconds', async () => {

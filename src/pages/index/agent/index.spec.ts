@@ -223,7 +223,7 @@ describe('the filter panel', () => {
     ;[...document.querySelectorAll<HTMLElement>('.filter-cells__picker .van-cell')].find((cell) => cell.textContent?.trim() === '停用')!.click()
     await settle()
     expect((view.findAllComponents(DropdownItem)[0]!.vm as unknown as { state: { showPopup: boolean } }).state.showPopup).toBe(true)
-    expect(view.findAll('.van-field').find((field) => field.text().includes('账号状态'))!.find('input').element.value).toBe('停用')
+    expect(view.findAll('.van-field').find((field) => field.text().includes('账号状态'))!.find('.filter-cells__value').text()).toBe('停用')
   })
 
   it('offers 登录过 as buttons, and the chosen one goes out with the next reload', async () => {

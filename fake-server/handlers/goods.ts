@@ -332,7 +332,8 @@ export const goodsHandlers = [
   goodsChange('/api/agent/member/updateGoodsPrice', '/member/updateGoodsPrice', (row, body) => {
     const price = Number(body.price ?? 0)
     if (row.allowSetPrice !== 1 || (row.minPrice <= 0 && row.maxPrice <= 0)) return fail(-1, '该商品不支持修改下单价')
-    if (!Number.isFinite(price) || price < row.minPrice || price > row.maxPrice) return fail(-1, `下单价需在${row.minPrice}至${row.maxPrice}元之间`)
+    // A maximum of 0 sets no upper bound.
+    if (!Number.isFinite(price) || price < row.minPrice || (row.maxPrice > 0 && price > row.maxPrice)) return fail(-1, row.maxPrice > 0 ? `下单价需在${row.minPrice}至${row.maxPrice}元之间` : `下单价不能低于${row.minPrice}元`)
     row.price = price
     return null
   }),

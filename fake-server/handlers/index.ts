@@ -13,6 +13,7 @@ import { authHandlers } from './auth.ts'
 import { homeHandlers } from './home.ts'
 import { bindingHandlers } from './bindings.ts'
 import { goodsHandlers } from './goods.ts'
+import { goodsCopyHandlers } from './goodsCopy.ts'
 import { orderHandlers } from './order.ts'
 import { prettyHandlers } from './pretty.ts'
 import { agentHandlers } from './agent.ts'
@@ -37,6 +38,7 @@ export const handlers: RequestHandler[] = [
   ...uploadHandlers,
   ...bindingHandlers,
   ...goodsHandlers,
+  ...goodsCopyHandlers,
   ...orderHandlers,
   ...prettyHandlers,
   ...agentHandlers,

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { setActivePinia } from 'pinia'
-import { http as rest } from 'msw'
+import { HttpResponse, http as rest } from 'msw'
 import { server } from '~fake/node'
 import { api, fail, ok } from '~fake/envelope'
 import { recordRequests } from '~fake/recorder'
@@ -17,6 +17,8 @@ import {
   canSetGoodsPrice,
   complexTagOptions,
   getGoodsDetails,
+  getGoodsSecretary,
+  goodsSecretaryUrl,
   getGoodsView,
   getSaleGoodsList,
   goodsCommission,
@@ -278,5 +280,56 @@ describe('the fake goods server', () => {
   it('lays the saved packaging over the goods the shop shows', async () => {
     await savePacketCustom({ goodsId: 1002, frontName: '我的大王卡', frontDes: '送会员', frontTips: 'https://img.test/t.png', frontDetails: [] })
     expect(await getGoodsDetails({ promoCode: 'KS8G2Q', id: 1002 })).toMatchObject({ id: 1002, name: '联通大王卡 免费领取', frontName: '我的大王卡', frontDes: '送会员', frontDetails: [] })
+  })
+})
+
+describe('the promotion copy', () => {
+  it.each<[string, string, number | string, string | null]>([
+    ['on the server domain', 'https://shop.example.com', 1001, 'https://shop.example.com/api/agent/goods/goodsSecretary?id=1001&stream=false'],
+    ['without a doubled slash', 'https://shop.example.com/', 7, 'https://shop.example.com/api/agent/goods/goodsSecretary?id=7&stream=false'],
+    ['under the domain\'s own base path', 'http://fake.test/merchant/', 7, 'http://fake.test/merchant/api/agent/goods/goodsSecretary?id=7&stream=false'],
+    ['with the id encoded as a query value', 'https://shop.example.com', '1&stream=true', 'https://shop.example.com/api/agent/goods/goodsSecretary?id=1%26stream%3Dtrue&stream=false'],
+    ['never relative while no domain is known', '', 1001, null],
+    ['never relative to a path', '/api', 1001, null],
+    ['never on another scheme', 'javascript:alert(1)', 1001, null],
+  ])('is asked %s', (_case, domain, id, url) => {
+    expect(goodsSecretaryUrl(domain, id)).toBe(url)
+  })
+
+  function headersOf(): Headers[] {
+    const seen: Headers[] = []
+    server.events.on('request:start', ({ request }) => void seen.push(request.headers))
+    return seen
+  }
+
+  it('carries the bearer token to the server domain and reads `c`', async () => {
+    const seen = headersOf()
+    const copy = await getGoodsSecretary(location.origin, 1001)
+    expect(copy).toContain('移动花卡')
+    expect(seen[0].get('authorization')).toBe('Bearer demo-token')
+    expect(seen[0].get('packagename')).not.toBeNull()
+  })
+
+  it('gives no token to another host', async () => {
+    server.use(rest.get('http://other.test/api/agent/goods/goodsSecretary', () => HttpResponse.json({ c: 'x' })))
+    const seen = headersOf()
+    expect(await getGoodsSecretary('http://other.test', 1001)).toBe('x')
+    expect(seen[0].get('authorization')).toBeNull()
+  })
+
+  it.each<[string, () => Response, string]>([
+    ['a refusal with a status', () => HttpResponse.json({ c: '请先登录', code: 61 }, { status: 401 }), '请先登录'],
+    ['a body without `c`', () => HttpResponse.json({ code: 0, data: { c: 'nested' } }), ''],
+    ['a body that is not JSON', () => new HttpResponse('<html>502</html>', { status: 502 }), ''],
+    ['a `c` that is not text', () => HttpResponse.json({ c: 12 }), ''],
+  ])('reads %s without the client\'s toasts', async (_case, reply, copy) => {
+    server.use(rest.get(api('/api/agent/goods/goodsSecretary'), reply))
+    expect(await getGoodsSecretary(location.origin, 1001)).toBe(copy)
+  })
+
+  it('asks nothing while no domain is known', async () => {
+    const sent = recordRequests()
+    await expect(getGoodsSecretary('', 1001)).rejects.toThrow()
+    expect(sent).toHaveLength(0)
   })
 })

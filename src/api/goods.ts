@@ -7,6 +7,7 @@ import { trimDecimals } from '@/utils/format'
 import { decimalText, decimalToFixed, subtractDecimals, sumDecimals } from '@/utils/decimal'
 import { useUserStore } from '@/store/user'
 import { PageQuery, type DateRange } from './core'
+import { transport } from '@/platform/transport'
 import { emptyRecordClass, fill, isRecord } from './record'
 
 type Source = unknown
@@ -281,3 +282,55 @@ export interface PacketCustomBody {
 export const savePacketCustom = (body: PacketCustomBody) => http.post<unknown>('/api/agent/goods/savePacketCustom', body)
 
 export const updateGoodsPrice = (body: { goodsId: number; price: number | string }) => http.post<unknown>('/api/agent/member/updateGoodsPrice', body)
+
+// ---------------------------------------------------------------------------------------------
+// Promotion copy: asked of the server directly, outside the client's envelope and empty-field rules.
+
+export const GOODS_SECRETARY_PATH = '/api/agent/goods/goodsSecretary'
+
+/**
+ * The absolute address of a goods' promotion copy on the server domain, or null while no usable
+ * domain is known: a relative address would go to whatever origin the page runs on.
+ */
+export function goodsSecretaryUrl(domain: string, goodsId: number | string): string | null {
+  let server: URL
+  try {
+    server = new URL(domain)
+  } catch {
+    return null
+  }
+  if (server.protocol !== 'https:' && server.protocol !== 'http:') return null
+  const base = `${server.origin}${server.pathname.replace(/\/+$/, '')}`
+  return `${base}${GOODS_SECRETARY_PATH}?id=${encodeURIComponent(String(goodsId))}&stream=false`
+}
+
+/**
+ * The promotion copy of a goods: the reply body's `c`, whatever the status ("" without one).
+ * The request interceptor adds the app's headers and the bearer token, which it gives only to
+ * the server domain. Rejects only when nothing could be asked or no reply came.
+ */
+export async function getGoodsSecretary(domain: string, goodsId: number | string): Promise<string> {
+  const url = goodsSecretaryUrl(domain, goodsId)
+  if (!url) throw new Error('no server domain for the promotion copy')
+  const response = await transport.request<string>({
+    url,
+    method: 'GET',
+    headers: { Accept: 'application/json' },
+    responseType: 'text',
+    validateStatus: () => true,
+  })
+  return copyTextOf(response.data)
+}
+
+function copyTextOf(body: unknown): string {
+  let value = body
+  if (typeof value === 'string') {
+    try {
+      value = JSON.parse(value)
+    } catch {
+      return ''
+    }
+  }
+  const copy = isRecord(value) ? value.c : undefined
+  return typeof copy === 'string' ? copy : ''
+}

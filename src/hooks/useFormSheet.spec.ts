@@ -28,5 +28,54 @@ describe('a form sheet with a check', () => {
     expect(requests.filter((request) => request.path === '/api/test/price')).toHaveLength(sent)
     expect(Object.values(toastViews).find(Boolean)?.message).toBe(toast)
     expect(sheet.show.value).toBe(open)
+
+function sheetWith(options: { check?: (form: { price: string }) => string | null; openWhenLoaded?: boolean; load?: (id: number) => Promise<{ price: string }> }) {
+  freshSession()
+  const saved: Array<{ price: string }> = []
+  const sheet = useFormSheet({
+    initial: () => ({ price: '' }),
+    load: options.load ?? (() => Promise.resolve({ price: '10' })),
+    save: (form) => (saved.push({ ...form }), Promise.resolve(null)),
+    check: options.check,
+    openWhenLoaded: options.openWhenLoaded,
+  })
+  return { sheet, saved }
+}
+
+describe('form sheet checks and opening', () => {
+  it('toasts a refusal of its check and sends nothing; a passing form is sent', async () => {
+    const { sheet, saved } = sheetWith({ check: (form) => (form.price === '' ? '请输入价格' : null) })
+    await sheet.openModal(1)
+    sheet.form.value.price = ''
+    expect(await sheet.submit()).toBe(false)
+    expect(saved).toEqual([])
+    expect(Object.values(toastViews).find(Boolean)).toMatchObject({ message: '请输入价格', icon: 'none' })
+    expect(sheet.show.value).toBe(true)
+
+    sheet.form.value.price = '12'
+    expect(await sheet.submit()).toBe(true)
+    expect(saved).toEqual([{ price: '12' }])
+  })
+
+  it.each([
+    { openWhenLoaded: false, whileLoading: true, afterFailure: true },
+    { openWhenLoaded: true, whileLoading: false, afterFailure: false },
+  ])('with openWhenLoaded $openWhenLoaded it shows $whileLoading while loading and $afterFailure after a failed load', async ({ openWhenLoaded, whileLoading, afterFailure }) => {
+    let refuse: (error: Error) => void = () => undefined
+    const { sheet } = sheetWith({ openWhenLoaded, load: () => new Promise((_resolve, reject) => (refuse = reject)) })
+    const opening = sheet.openModal(1)
+    expect(sheet.show.value).toBe(whileLoading)
+    refuse(new Error('gone'))
+    await opening
+    await settle()
+    expect(sheet.show.value).toBe(afterFailure)
+    expect(sheet.canSubmit.value).toBe(false)
+  })
+
+  it('opens once the record has loaded when told to wait for it', async () => {
+    const { sheet } = sheetWith({ openWhenLoaded: true })
+    await sheet.openModal(1)
+    expect(sheet.show.value).toBe(true)
+    expect(sheet.form.value).toEqual({ price: '10' })
   })
 })

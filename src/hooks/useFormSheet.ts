@@ -19,6 +19,8 @@ export interface FormSheetOptions<R> {
   savingText?: string | false
   /** Runs after a save: close is done already; emit `reloadTable` or `updateItem` here. */
   onSaved?: (form: R, reply: unknown) => unknown
+  /** Opens only once the record has loaded: a failed load leaves the sheet closed. */
+  openWhenLoaded?: boolean
 }
 
 export interface FormSheet<R> {
@@ -73,8 +75,8 @@ export function useFormSheet<R extends object>(options: FormSheetOptions<R>): Fo
     const id = parseQueryId(target)
     if (id === null) return
     given.value = false
-    show.value = true
-    await loader.load(id)
+    if (!options.openWhenLoaded) show.value = true
+    if ((await loader.load(id)) && options.openWhenLoaded) show.value = true
   }
 
   function submit(): Promise<boolean> {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { resetDialogs, toastViews } from '@/platform/dialogs'
+import { answerModal, modalViews, resetDialogs, toastViews } from '@/platform/dialogs'
 import { buildExportUrl, guardQueryId, isMoneyInput, parseQueryId, yuanToCents } from './pageKit'
 
 afterEach(resetDialogs)
@@ -65,5 +65,24 @@ describe('id guard', () => {
     expect(Object.values(toastViews).filter(Boolean)).toEqual([])
     expect(guardQueryId('x', '编号有误')).toBeNull()
     expect(Object.values(toastViews).find(Boolean)).toMatchObject({ message: '编号有误', icon: 'fail' })
+  })
+
+  it.each([
+    ['confirm', ['on']],
+    ['cancel', ['home']],
+    ['none', []],
+  ] as const)('asks in a "提示" box for a bad id when given one; %s runs %j', async (side, ran) => {
+    const done: string[] = []
+    const fault = { content: '商品ID获取异常！', confirmText: '去在售商品', cancelText: '去首页', onConfirm: () => done.push('on'), onCancel: () => done.push('home') }
+    expect(guardQueryId('7', fault)).toBe(7)
+    expect(Object.values(modalViews).filter(Boolean)).toEqual([])
+    expect(guardQueryId('0', fault)).toBeNull()
+    const [target, view] = Object.entries(modalViews).find(([, open]) => open)!
+    expect([view!.title, view!.content, view!.confirmText, view!.cancelText]).toEqual(['提示', '商品ID获取异常！', '去在售商品', '去首页'])
+    expect(Object.values(toastViews).filter(Boolean)).toEqual([])
+    answerModal(target, side)
+    await Promise.resolve()
+    await Promise.resolve()
+    expect(done).toEqual(ran)
   })
 })

@@ -1,3 +1,4 @@
+import { showModal } from '@/platform/dialogs'
 import { removeEmptyFields, toastMessage, toQueryString } from '@/utils'
 
 /**
@@ -57,12 +58,30 @@ export function parseQueryId(value: unknown): number | null {
   return Number.isSafeInteger(id) && id >= 1 ? id : null
 }
 
+/** A "提示" box for a bad id, for pages that offer a way on rather than a toast. */
+export interface IdFaultDialog {
+  content: string
+  confirmText: string
+  cancelText: string
+  onConfirm: () => unknown
+  onCancel: () => unknown
+}
+
 /**
  * Guards an id taken from the route query: a missing, non-numeric or below-1 id shows the page's
- * error toast and gives null, so the page keeps no id and sends no save.
+ * error toast (or its "提示" box) and gives null, so the page keeps no id and sends no save.
  */
-export function guardQueryId(value: unknown, errorText: string): number | null {
+export function guardQueryId(value: unknown, fault: string | IdFaultDialog): number | null {
   const id = parseQueryId(value)
-  if (id === null) toastMessage(errorText)
-  return id
+  if (id !== null) return id
+  if (typeof fault === 'string') {
+    toastMessage(fault)
+    return null
+  }
+  void showModal({ title: '提示', content: fault.content, confirmText: fault.confirmText, cancelText: fault.cancelText }).then((answer) => {
+    // Only a press counts: a box replaced by another runs neither.
+    if (answer.confirm) void fault.onConfirm()
+    else if (answer.cancel) void fault.onCancel()
+  })
+  return null
 }

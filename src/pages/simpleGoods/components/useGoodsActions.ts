@@ -7,7 +7,7 @@ import type { PagedList } from '@/hooks/usePagedList'
 import { usePermission } from '@/hooks/usePermission'
 import { LIST_ACTION_SHEET_Z_INDEX, openActionSheet, useRowActions } from '@/hooks/useRowActions'
 import { useUserStore } from '@/store/user'
-import { openLinkBox, toastMessage } from '@/utils'
+import { openLinkBox } from '@/utils'
 import type { GoodsRow } from './GoodsCard.vue'
 
 export const GOODS_TOAST_BOX = 'goods-toast-box-slot'
@@ -27,7 +27,13 @@ interface RowChange {
  * The goods card's operations: listing status and recommendation patch the loaded row instead
  * of reloading; "更多操作" and "去推广" are the list's action sheets.
  */
-export function useGoodsActions(list: PagedList<GoodsRow>, openPoster: (query: PosterQuery) => unknown) {
+/** The goods sheets "更多操作" opens, by goods id. */
+export interface GoodsSheetOpeners {
+  openPackage: (goodsId: number) => unknown
+  openSecretary: (goodsId: number) => unknown
+}
+
+export function useGoodsActions(list: PagedList<GoodsRow>, openPoster: (query: PosterQuery) => unknown, sheets: GoodsSheetOpeners) {
   const user = useUserStore()
   const { hasPermission } = usePermission()
 
@@ -50,13 +56,12 @@ export function useGoodsActions(list: PagedList<GoodsRow>, openPoster: (query: P
     onSuccess: (_reply, { goodsId, status }) => patchRow(goodsId, { isSuggest: status === 1 }),
   })
 
-  // Packaging and the promotion copy come with their sheets' own work; until then they say so.
   const more = useRowActions<GoodsRow>(
     [
-      { name: '商品包装', codes: ['/goods/savePacketCustom'], when: () => user.userInfo.partMode === PartMode.Controlled, run: () => toastMessage('即将开放') },
+      { name: '商品包装', codes: ['/goods/savePacketCustom'], when: () => user.userInfo.partMode === PartMode.Controlled, run: (row) => sheets.openPackage(row.id) },
       { name: '加入精选', codes: [SUGGEST_PERMISSION], when: (row) => !row.isSuggest, run: (row) => suggest.run({ goodsId: row.id, status: 1 }) },
       { name: '取消精选', codes: [SUGGEST_PERMISSION], when: (row) => row.isSuggest, run: (row) => suggest.run({ goodsId: row.id, status: 2 }) },
-      { name: 'AI推广文案', codes: ['/goods/goodsSecretary'], run: () => toastMessage('即将开放') },
+      { name: 'AI推广文案', codes: ['/goods/goodsSecretary'], run: (row) => sheets.openSecretary(row.id) },
     ],
     { keepEmpty: true },
   )

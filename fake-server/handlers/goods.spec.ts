@@ -1,0 +1,64 @@
+import { describe, expect, it } from 'vitest'
+import { issueToken } from '../session.ts'
+import { goodsState } from './goods.ts'
+
+const BASE = 'http://fake.test'
+
+async function call(path: string, init: { body?: object; token?: string } = {}) {
+  const token = init.token ?? issueToken(1)
+  const response = await fetch(`${BASE}${path}`, {
+    method: init.body ? 'POST' : 'GET',
+    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
+    body: init.body ? JSON.stringify(init.body) : undefined,
+  })
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- replies of several shapes
+  return { status: response.status, body: (await response.json()) as Record<string, any> }
+}
+
+const goodsRow = (id: number) => goodsState.goods.find((row) => row.id === id)!
+
+describe('goods endpoints of the fake server', () => {
+  it('keeps a changed order price for the next reads, and bounds it by its minimum and maximum', async () => {
+    expect((await call('/api/agent/member/updateGoodsPrice', { body: { goodsId: 1001, price: '69' } })).body.code).toBe(0)
+    expect((await call('/api/agent/goods/view?id=1001')).body.data.price).toBe(69)
+    expect((await call('/api/hk/goodsDetails?promoCode=KS8G2Q&id=1001')).body.data.price).toBe(69)
+
+    for (const price of ['38.99', '100', 'abc']) {
+      expect((await call('/api/agent/member/updateGoodsPrice', { body: { goodsId: 1001, price } })).body.code).toBe(-1)
+    }
+    expect(goodsRow(1001).price).toBe(69)
+  })
+
+  it('reads a maximum of 0 as no upper bound', async () => {
+    Object.assign(goodsRow(1001), { minPrice: 39, maxPrice: 0 })
+    expect((await call('/api/agent/member/updateGoodsPrice', { body: { goodsId: 1001, price: 500 } })).body.code).toBe(0)
+    expect(goodsRow(1001).price).toBe(500)
+  })
+
+  it('keeps saved packaging for the shop view, an emptied picture list too', async () => {
+    const saved = await call('/api/agent/goods/savePacketCustom', { body: { goodsId: 1002, frontDes: '我的描述', frontTips: `${BASE}/a.png`, frontDetails: [] } })
+    expect(saved.body.code).toBe(0)
+    const shop = (await call('/api/hk/goodsDetails?promoCode=KS8G2Q&id=1002')).body.data
+    expect(shop).toMatchObject({ name: '联通大王卡 免费领取', frontName: '', frontDes: '我的描述', frontTips: `${BASE}/a.png`, frontDetails: [] })
+  })
+
+  it('answers the promotion copy as a bare body with `c`, another text each time', async () => {
+    const first = await call('/api/agent/goods/goodsSecretary?id=1001&stream=false')
+    const second = await call('/api/agent/goods/goodsSecretary?id=1001&stream=false')
+    expect(first.status).toBe(200)
+    expect(first.body).not.toHaveProperty('code')
+    expect(first.body.c).toContain('移动花卡')
+    expect(first.body.c).toContain('\n')
+    expect(second.body.c).not.toBe(first.body.c)
+  })
+
+  it.each([
+    ['without a token', '/api/agent/goods/goodsSecretary?id=1001&stream=false', '', 401],
+    ['for a streamed copy', '/api/agent/goods/goodsSecretary?id=1001', undefined, 400],
+    ['for an unknown goods', '/api/agent/goods/goodsSecretary?id=9&stream=false', undefined, 404],
+  ])('refuses the promotion copy %s, with no copy text', async (_case, path, token, status) => {
+    const reply = await call(path, { token })
+    expect(reply.status).toBe(status)
+    expect(reply.body.c).toBeUndefined()
+  })
+})

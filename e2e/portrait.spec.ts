@@ -17,13 +17,14 @@ test('the super administrator opens a portrait, moves a balance, resets a passwo
   await resetFake(page)
   const errors = watchErrors(page)
   await setFake(page, '/__fake/member', { isAgent: false })
+  await setFake(page, '/__fake/loginConfig', { loginCaptchaSwitch: 0 })
   await signIn(page)
   await dismissMessageAndCurtain(page)
 
   // The agent list (another branch) links here; opened by address until it does.
   await page.goto('/#/pages/index/agent/portrait?id=7')
   const portrait = page.locator(PORTRAIT)
-  await expect(portrait.getByRole('button', { name: 'agent_wang' })).toBeVisible()
+  await expect(portrait.getByRole('button', { name: 'agent_wang', exact: true })).toBeVisible()
   await expect(portrait.getByText('付费加盟')).toBeVisible()
   const balanceRow = portrait.locator('.van-cell', { hasText: '余额' }).first()
   const before = await balanceRow.locator('.van-cell__value').innerText()

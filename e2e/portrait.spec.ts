@@ -21,8 +21,20 @@ test('the super administrator opens a portrait, moves a balance, resets a passwo
   await signIn(page)
   await dismissMessageAndCurtain(page)
 
-  // The agent list (another branch) links here; opened by address until it does.
-  await page.goto('/#/pages/index/agent/portrait?id=7')
+  // From the agent list: find agent_wang through the filter and open its card's portrait.
+  await page.goto('/#/pages/index/agent/index')
+  await page.reload()
+  const list = page.locator('.page-frame[data-route="pages/index/agent/index"]')
+  await list.locator('.van-dropdown-menu__item', { hasText: '筛选' }).click()
+  await list.getByPlaceholder('请输入用户名').fill('agent_wang')
+  const submit = list.getByRole('button', { name: '提 交' })
+  await submit.click()
+  await expect(submit).toBeHidden()
+  await expect(list.locator('[data-test="agent-username"]')).toHaveText(['agent_wang'])
+  const card = list.locator('[data-test="agent-card"]').first()
+  await expectUncovered(card.getByRole('button', { name: '资料卡' }))
+  await card.getByRole('button', { name: '资料卡' }).click()
+  await expect(page).toHaveURL(/pages\/index\/agent\/portrait\?id=7/)
   const portrait = page.locator(PORTRAIT)
   await expect(portrait.getByRole('button', { name: 'agent_wang', exact: true })).toBeVisible()
   await expect(portrait.getByText('付费加盟')).toBeVisible()

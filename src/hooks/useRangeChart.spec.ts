@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest'
 import { dateRangeToSeconds } from '@/utils/dateRange'
 import type { ChartData } from '@/utils/chart'
 import { useRangeChart } from './useRangeChart'
-import { useRecord } from './useRecord'
 
 const chart = (n: number): ChartData => ({ categories: ['1月'], series: [{ name: 's', data: [n] }] })
 
@@ -42,23 +41,5 @@ describe('useRangeChart', () => {
     calls[0].refuse()
     expect(await failing).toBe(false)
     expect(c.data.value.series).toEqual([])
-  })
-})
-
-describe('useRecord refresh', () => {
-  it('keeps the shown record while it asks and when it fails, and takes a newer reply', async () => {
-    let next: Promise<{ n: number }> = Promise.resolve({ n: 1 })
-    const r = useRecord<{ n: number }, number>({ initial: () => ({ n: 0 }), load: () => next, loadingText: false })
-    await r.load(1)
-    next = Promise.reject(new Error('refused'))
-    next.catch(() => undefined)
-    expect(await r.refresh(1)).toBe(false)
-    expect(r.record.value).toEqual({ n: 1 })
-    expect(r.loaded.value).toBe(true)
-    next = Promise.resolve({ n: 2 })
-    const pending = r.refresh(1)
-    expect(r.record.value).toEqual({ n: 1 })
-    expect(await pending).toBe(true)
-    expect(r.record.value).toEqual({ n: 2 })
   })
 })

@@ -142,3 +142,39 @@ describe('one agent', () => {
     expect(await call('POST', '/api/agent/member/edit', { body: { id: 999999, remark: 'x', isEditAgent: true } })).toMatchObject({ code: 33001 })
   })
 })
+
+describe('balance moves, password resets and the exclusive mark-up', () => {
+  it.each<[string, object, number, string | null]>([
+    ['adds to the agent from the member', { id: 7, operateMode: 1, num: '12.34' }, 0, null],
+    ['deducts from the agent to the member', { id: 7, operateMode: 2, num: 1 }, 0, null],
+    ['refuses more than the member holds', { id: 7, operateMode: 1, num: '99999999' }, -1, '您的余额不足，操作失败'],
+    ['refuses more than the agent holds', { id: 7, operateMode: 2, num: '99999999' }, -1, '下游余额不足，操作失败'],
+    ['refuses a negative amount', { id: 7, operateMode: 2, num: -5 }, -1, '请输入正确的操作数量'],
+    ['refuses an agent not below the member', { id: 99999, operateMode: 1, num: 1 }, 33001, NOT_DIRECT_LOWER],
+  ])('%s', async (_, body, code, message) => {
+    const cents = (text: unknown) => Math.round(Number(text) * 100)
+    const agentBefore = cents(seeded(7).balance)
+    const memberBefore = cents((await call('GET', '/api/agent/member/info')).data.balance)
+    const reply = await call('POST', '/api/agent/member/addBalance', { body })
+    expect(reply.code).toBe(code)
+    if (message) expect(reply.message).toBe(message)
+    const moved = code === 0 ? ((body as { operateMode: number }).operateMode === 1 ? 1 : -1) * cents((body as { num: unknown }).num) : 0
+    expect(cents(seeded(7).balance)).toBe(agentBefore + moved)
+    expect(cents((await call('GET', '/api/agent/member/info')).data.balance)).toBe(memberBefore - moved)
+  })
+
+  it('stores a reset password and refuses an empty one', async () => {
+    expect((await call('POST', '/api/agent/member/resetPwd', { body: { id: 7 } })).code).toBe(-1)
+    expect((await call('POST', '/api/agent/member/resetPwd', { body: { id: 7, password: '654321' } })).code).toBe(0)
+    expect(agentState.passwords[7]).toBe('654321')
+  })
+
+  it('keeps the mark-up when none is sent and stores a sent 0', async () => {
+    await call('POST', '/api/agent/member/updateDefBetweenFee', { body: { id: 7, defBetweenFee: '3.5' } })
+    expect(seeded(7).defBetweenFee).toBe('3.50')
+    await call('POST', '/api/agent/member/updateDefBetweenFee', { body: { id: 7 } })
+    expect(seeded(7).defBetweenFee).toBe('3.50')
+    await call('POST', '/api/agent/member/updateDefBetweenFee', { body: { id: 7, defBetweenFee: '0' } })
+    expect(seeded(7).defBetweenFee).toBe('0.00')
+  })
+})

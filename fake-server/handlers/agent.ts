@@ -216,6 +216,42 @@ function agentsBelow(memberId: number): FakeAgent[] {
   return agentState.agents.filter((row) => isBelow(row, memberId, byId)).reverse()
 }
 
+/** Cents of a yuan amount with at most two decimals (text or number), or null. */
+export function centsOf(value: unknown): number | null {
+  const text = typeof value === 'number' && Number.isFinite(value) ? String(value) : typeof value === 'string' ? value.trim() : ''
+  if (!/^\d+(?:\.\d{1,2})?$/.test(text)) return null
+  const [whole, fraction = ''] = text.split('.')
+  return Number(whole) * 100 + Number(fraction.padEnd(2, '0'))
+}
+
+const yuanOf = (cents: number) => `${Math.floor(cents / 100)}.${String(cents % 100).padStart(2, '0')}`
+
+/** The agent `body.id` when it hangs below the member; null otherwise. */
+function lowerOf(memberId: number, id: unknown): FakeAgent | null {
+  const byId = agentsById()
+  const agent = byId.get(Number(id))
+  return agent && isBelow(agent, memberId, byId) ? agent : null
+}
+
+/** Moves money between the member's balance and the agent's: 1 pays the agent, 2 takes from it. */
+function moveBalance(memberId: number, body: Record<string, unknown>) {
+  const agent = lowerOf(memberId, body.id)
+  if (!agent) return fail(33001, NOT_DIRECT_LOWER)
+  const mode = Number(body.operateMode)
+  if (mode !== 1 && mode !== 2) return fail(-1, '请选择操作方式')
+  const amount = centsOf(body.num)
+  if (!amount) return fail(-1, '请输入正确的操作数量')
+  const member = memberState.members[memberId]
+  const own = centsOf(member.balance) ?? 0
+  const lower = centsOf(agent.balance) ?? 0
+  if (mode === 1 && own < amount) return fail(-1, '您的余额不足，操作失败')
+  if (mode === 2 && lower < amount) return fail(-1, '下游余额不足，操作失败')
+  const shift = mode === 1 ? amount : -amount
+  member.balance = yuanOf(own - shift)
+  agent.balance = yuanOf(lower + shift)
+  return ok(null, '操作成功')
+}
+
 export const agentHandlers = [
   // Agents who never signed in have no activity time and so come last by activity.
   listRoute('/api/agent/member/list', (memberId) => agentsBelow(memberId), {
@@ -233,6 +269,31 @@ export const agentHandlers = [
   signedInRoute('post', '/api/agent/member/edit', async ({ request, memberId }) => {
     const body = await readBody(request)
     return body.isAddAgent === true ? addAgent(memberId, body) : editAgent(memberId, body)
+  }),
+
+  signedInRoute('post', '/api/agent/member/addBalance', async ({ request, memberId }) => moveBalance(memberId, await readBody(request))),
+
+  signedInRoute('post', '/api/agent/member/resetPwd', async ({ request, memberId }) => {
+    const body = await readBody(request)
+    const agent = lowerOf(memberId, body.id)
+    if (!agent) return fail(33001, NOT_DIRECT_LOWER)
+    const password = text(body.password)
+    if (!password) return fail(-1, '请输入新密码')
+    if (password.length < 6) return fail(-1, '密码长度不能少于6位')
+    agentState.passwords[agent.id] = password
+    return ok(null, '重置成功')
+  }),
+
+  signedInRoute('post', '/api/agent/member/updateDefBetweenFee', async ({ request, memberId }) => {
+    const body = await readBody(request)
+    const agent = lowerOf(memberId, body.id)
+    if (!agent) return fail(33001, NOT_DIRECT_LOWER)
+    // An absent mark-up (the client leaves out 0 and empty text) keeps the one set before.
+    if (body.defBetweenFee === undefined) return ok(null, '操作成功')
+    const cents = centsOf(body.defBetweenFee)
+    if (cents === null) return fail(-1, '请输入正确的专属差价')
+    agent.defBetweenFee = yuanOf(cents)
+    return ok(null, '操作成功')
   }),
 
   // The downstream picker of the order and allotment filters: the member's direct downstream.

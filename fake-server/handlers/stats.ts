@@ -18,21 +18,61 @@ function rangeDays(url: string): number {
   return Math.max(1, Math.round((end - start + 1) / DAY))
 }
 
-function series(days: number, base: number, step: number): number[] {
-  return MONTHS.map((_, i) => Math.round((base + step * i) * Math.min(1, days / 30) + i))
+/**
+ * Figures of one downstream agent (`memberId`) are a share of the member's own, different per
+ * agent, so two portraits never look alike; without `memberId` the share is the whole.
+ */
+function shareOf(url: string): number {
+  const memberId = Number(new URL(url).searchParams.get('memberId'))
+  return Number.isInteger(memberId) && memberId > 0 ? 0.1 + (memberId % 9) / 20 : 1
 }
 
-function trendOf(days: number) {
+function series(days: number, base: number, step: number, share = 1): number[] {
+  return MONTHS.map((_, i) => Math.round((base + step * i) * Math.min(1, days / 30) * share + i))
+}
+
+function trendOf(days: number, share = 1) {
   return {
     xAxisData: MONTHS,
-    seriesAllData: series(days, 320, 26),
-    seriesValidData: series(days, 180, 21),
-    seriesActualPayMoney: series(days, 5200, 410),
+    seriesAllData: series(days, 320, 26, share),
+    seriesValidData: series(days, 180, 21, share),
+    seriesActualPayMoney: series(days, 5200, 410, share),
   }
 }
 
-function activateOf(days: number) {
-  return { xAxisData: MONTHS, seriesAllData: null, seriesData: series(days, 120, 15) }
+function activateOf(days: number, share = 1) {
+  return { xAxisData: MONTHS, seriesAllData: null, seriesData: series(days, 120, 15, share) }
+}
+
+/** Order counts by status over the range. */
+function orderStatusOf(days: number, share: number) {
+  const n = (value: number) => Math.round(value * Math.min(1, days / 30) * share)
+  return { effective: n(640), void: n(96), send: n(520), activate: n(410), settle: n(302) }
+}
+
+const SIM_STATUSES = ['库存卡', '待激活', '正常在网', '已停机', '已销户', '卡机分离', '其他'] as const
+
+function simStatusOf(share: number) {
+  const counts = [1820, 640, 7310, 1208, 264, 96, 40].map((value) => Math.round(value * share))
+  // No card was ever separated from its device for most agents: that status is missing, not 0.
+  const items = SIM_STATUSES.map((legendName, i) => ({ legendName, value: counts[i] })).filter((item) => item.legendName !== '卡机分离' || share === 1)
+  return { totalNum: items.reduce((sum, item) => sum + item.value, 0), items }
+}
+
+/** The last 30 days' flow in KB: used as billed, and the carrier's real count a little below it. */
+function monthFlowOf(share: number) {
+  const today = new Date()
+  const xAxisData: string[] = []
+  const seriesData: number[] = []
+  const realSeriesData: number[] = []
+  for (let back = 29; back >= 0; back--) {
+    const day = new Date(today.getFullYear(), today.getMonth(), today.getDate() - back)
+    xAxisData.push(`${day.getMonth() + 1}/${day.getDate()}`)
+    const used = Math.round((52_428_800 + ((back * 7919) % 13) * 3_145_728) * share)
+    seriesData.push(used)
+    realSeriesData.push(Math.round(used * 0.93))
+  }
+  return { xAxisData, seriesData, realSeriesData }
 }
 
 function pieOf(days: number) {
@@ -64,11 +104,16 @@ export const statsHandlers = [
       commission: { total: 32817.5, receipt: 20116.3, lose: 1204, inProgress: 11497.2 },
     })
   }),
-  http.get(api('/api/merchant/console/trend'), ({ request }) => (memberOf(request) ? ok(trendOf(rangeDays(request.url))) : fail(61, SIGNED_OUT))),
-  http.get(api('/api/merchant/console/activateStat'), ({ request }) => (memberOf(request) ? ok(activateOf(rangeDays(request.url))) : fail(61, SIGNED_OUT))),
+  http.get(api('/api/merchant/console/trend'), ({ request }) => (memberOf(request) ? ok(trendOf(rangeDays(request.url), shareOf(request.url))) : fail(61, SIGNED_OUT))),
+  http.get(api('/api/merchant/console/activateStat'), ({ request }) => (memberOf(request) ? ok(activateOf(rangeDays(request.url), shareOf(request.url))) : fail(61, SIGNED_OUT))),
+  http.get(api('/api/merchant/console/orderStatusCounter'), ({ request }) =>
+    memberOf(request) ? ok(orderStatusOf(rangeDays(request.url), shareOf(request.url))) : fail(61, SIGNED_OUT),
+  ),
+  http.get(api('/api/merchant/console/iotSimStatusStat'), ({ request }) => (memberOf(request) ? ok(simStatusOf(shareOf(request.url))) : fail(61, SIGNED_OUT))),
+  http.get(api('/api/merchant/console/monthFlowStatLine'), ({ request }) => (memberOf(request) ? ok(monthFlowOf(shareOf(request.url))) : fail(61, SIGNED_OUT))),
   http.get(api('/api/merchant/console/pie'), ({ request }) => (memberOf(request) ? ok(pieOf(rangeDays(request.url))) : fail(61, SIGNED_OUT))),
-  http.get(api('/api/merchant/console/simPackageLine'), ({ request }) => (memberOf(request) ? ok(trendOf(rangeDays(request.url))) : fail(61, SIGNED_OUT))),
-  http.get(api('/api/merchant/console/simActivateLine'), ({ request }) => (memberOf(request) ? ok(activateOf(rangeDays(request.url))) : fail(61, SIGNED_OUT))),
+  http.get(api('/api/merchant/console/simPackageLine'), ({ request }) => (memberOf(request) ? ok(trendOf(rangeDays(request.url), shareOf(request.url))) : fail(61, SIGNED_OUT))),
+  http.get(api('/api/merchant/console/simActivateLine'), ({ request }) => (memberOf(request) ? ok(activateOf(rangeDays(request.url), shareOf(request.url))) : fail(61, SIGNED_OUT))),
   http.get(api('/api/merchant/console/iotStat'), ({ request }) => {
     if (!memberOf(request)) return fail(61, SIGNED_OUT)
     const days = rangeDays(request.url)

@@ -115,6 +115,50 @@ export class ActivateStat {
   }
 }
 
+/** Orders by status over a range (the portrait's "订单分析"). */
+export class OrderStatusCounter {
+  effective: Figure = 0
+  void: Figure = 0
+  send: Figure = 0
+  activate: Figure = 0
+  settle: Figure = 0
+
+  constructor(source?: unknown) {
+    fill(this, source)
+  }
+}
+
+export interface SimStatusItem {
+  legendName: string
+  value: Figure
+}
+
+/** SIM cards by status; `items` is empty until the statistics have loaded. */
+export class SimStatusStat {
+  totalNum: Figure = 0
+  items: SimStatusItem[] = []
+
+  constructor(source?: unknown) {
+    if (!isRecord(source)) return
+    if (source.totalNum !== undefined && source.totalNum !== null) this.totalNum = source.totalNum as Figure
+    this.items = listOr<SimStatusItem>(source.items, []).map((item) => ({ ...item }))
+  }
+}
+
+/** Daily flow of the last 30 days, in kilobytes: as billed, and as the carrier counted it. */
+export class MonthFlowStat {
+  xAxisData: string[] = []
+  seriesData: number[] = []
+  realSeriesData: number[] = []
+
+  constructor(source?: unknown) {
+    if (!isRecord(source)) return
+    this.xAxisData = [...listOr<string>(source.xAxisData, [])]
+    this.seriesData = [...listOr<number>(source.seriesData, [])]
+    this.realSeriesData = [...listOr<number>(source.realSeriesData, [])]
+  }
+}
+
 /** The device list's query. */
 export class IotDeviceQuery extends KeywordPageQuery {}
 
@@ -200,6 +244,19 @@ export function getSimPackageLine(query: MemberRangeQuery): Promise<ConsoleTrend
 
 export function getSimActivateLine(query: MemberRangeQuery): Promise<ActivateStat> {
   return demoOr(() => new ActivateStat(structuredClone(demoActivateStat)), () => http.get('/api/merchant/console/simActivateLine', query).then((d) => new ActivateStat(d)))
+}
+
+/** Asks the server on the demonstration system too, as do the two below. */
+export function getOrderStatusCounter(query: MemberRangeQuery): Promise<OrderStatusCounter> {
+  return http.get('/api/merchant/console/orderStatusCounter', query).then((d) => new OrderStatusCounter(d))
+}
+
+export function getIotSimStatusStat(query: MemberRangeQuery): Promise<SimStatusStat> {
+  return http.get('/api/merchant/console/iotSimStatusStat', query).then((d) => new SimStatusStat(d))
+}
+
+export function getMonthFlowStatLine(query: MemberRangeQuery): Promise<MonthFlowStat> {
+  return http.get('/api/merchant/console/monthFlowStatLine', query).then((d) => new MonthFlowStat(d))
 }
 
 export function getIotStat(query: RangeQuery): Promise<IotDataStat> {

@@ -28,6 +28,8 @@ describe('a form sheet with a check', () => {
     expect(requests.filter((request) => request.path === '/api/test/price')).toHaveLength(sent)
     expect(Object.values(toastViews).find(Boolean)?.message).toBe(toast)
     expect(sheet.show.value).toBe(open)
+  })
+})
 
 function sheetWith(options: { check?: (form: { price: string }) => string | null; openWhenLoaded?: boolean; load?: (id: number) => Promise<{ price: string }> }) {
   freshSession()

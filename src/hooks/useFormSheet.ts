@@ -8,6 +8,13 @@ export interface FormSheetOptions<R> {
   initial: () => R
   /** Loads the record of an id (`openModal(id)`); without it only records can be opened. */
   load?: (id: number) => Promise<R>
+  /**
+   * What the form shows while the record of an id loads (the copy a store already holds); it
+   * stays on show if the load fails, and still cannot be saved.
+   */
+  preview?: (id: number) => R | null | undefined
+  /** Shows the sheet only once the record of an id has loaded; a failed load opens nothing. */
+  openAfterLoad?: boolean
   /** Copies a given record into the form (`openModal(record)`); a shallow copy by default. */
   fromRecord?: (record: R) => R
   /** The one save request. */
@@ -70,8 +77,12 @@ export function useFormSheet<R extends object>(options: FormSheetOptions<R>): Fo
     const id = parseQueryId(target)
     if (id === null) return
     given.value = false
-    show.value = true
-    await loader.load(id)
+    if (!options.openAfterLoad) show.value = true
+    const loading = loader.load(id)
+    // The load has just cleared the form; the preview stands in until the reply lands.
+    const preview = options.preview?.(id)
+    if (preview) loader.record.value = preview
+    if ((await loading) && options.openAfterLoad) show.value = true
   }
 
   function submit(): Promise<boolean> {

@@ -32,6 +32,8 @@ export const keepEmptyParamsUrls: string[] = [
   '/api/agent/goods/saveLowerCustom',
   // A sale right switched off and a mark-up of 0 must arrive, or the page says saved while nothing changed.
   '/api/merchant/iotProfit/updateIotProfit',
+  // A level's cut of 0 is a setting, not an absent field.
+  '/api/agent/member/updateMemberPrettyProfit',
 ]
 
 export const NO_DOMAIN_TEXT = '请稍候，正在获取域名..'

@@ -59,6 +59,7 @@ export function seedDictionaries(): Record<string, FakeDictOption[]> {
     only_province_options: options([[110000, '北京'], [310000, '上海'], [440000, '广东'], [330000, '浙江'], [510000, '四川'], [320000, '江苏']]),
     number_status: options([[1, '待售', 'success'], [2, '已锁定', 'warning'], [3, '已售出', 'info']]),
     PrettyPriceOptions: options([[1, '0-99元'], [2, '100-499元'], [3, '500-999元'], [4, '1000元以上']]),
+    PrettyPriceTypeOptions: options([[1, '固定加价'], [2, '百分比加价']]),
     PrettyOperatorTypeOptions: options([[1, '移动', 'primary'], [2, '联通', 'danger'], [3, '电信', 'warning'], [4, '广电', 'success']]),
     PrettyLeopardOptions: options([['AAA', '尾号AAA'], ['AAAA', '尾号AAAA']]),
     PrettyDuiOptions: options([['AABB', 'AABB'], ['ABAB', 'ABAB']]),

@@ -63,6 +63,8 @@ export const memberState = defineState(() => ({
         '/adminMemberLevel/list',
         '/adminMemberLevel/edit',
         '/number/setNumberPrice',
+        '/member/updateMemberPretty',
+        '/member/updateMemberPrettyProfit',
       ],
       front: {
         showInviteRegister: 1,
@@ -86,7 +88,17 @@ export const memberState = defineState(() => ({
         aliPayeeCode: '',
       },
       goods: { mode: 1 },
-      pretty: { mg: [], ng: [] },
+      pretty: {
+        mg: [
+          { pr: 1, upt: 1, upp: 10, luckyPrice: 1, st: 1 },
+          { pr: 2, upt: 2, upp: 5, luckyPrice: 1, st: 1 },
+          { pr: 3, upt: 2, upp: 8, luckyPrice: 2, st: 1 },
+          { pr: 4, upt: 1, upp: 200, luckyPrice: 1, st: 2 },
+        ],
+        ng: [{ pr: 1, upp: 0 }],
+        // Saved back as loaded; the app does not read it.
+        ver: 3,
+      },
     } as Record<string, unknown>,
     2: {
       id: 2,

@@ -7,6 +7,7 @@ import { fail, ok, readBody } from '../envelope.ts'
 import { DAY_MS, dateTimeText } from '../dates.ts'
 import { listRoute, range, signedInRoute, type FieldMatcher } from '../routes.ts'
 import { defineState } from '../state.ts'
+import { memberState } from './member.ts'
 
 /** Default masks: groups of 3-4-4, and the positions a rule marks. */
 const GROUPS = '00100010000'
@@ -179,8 +180,41 @@ export function numberPriceRefusal(row: Pick<FakePrettyNumber, 'systemPrice' | '
   return null
 }
 
+const isAmount = (value: unknown) => (typeof value === 'number' || (typeof value === 'string' && value.trim() !== '')) && Number.isFinite(Number(value))
+
+/** What the server refuses in a level cut: a missing amount, and the caps the sheet states. */
+function profitProblem(rule: Record<string, unknown>): string | null {
+  if (!isAmount(rule.upp)) return '请输入抽佣'
+  const upp = Number(rule.upp)
+  if (upp < 0) return '抽佣不能小于0'
+  if (Number(rule.upt) === 2 ? upp > 50 : upp > 1000) return Number(rule.upt) === 2 ? '百分比分佣上限为50%' : '固定值分佣上限为1000元'
+  return null
+}
+
 export const prettyHandlers = [
   signedInRoute('get', '/api/agent/member/getMemberPrettyProfit', () => ok({ profit: structuredClone(prettyState.profit) })),
+  signedInRoute('post', '/api/agent/member/updateMemberPrettyProfit', async ({ request }) => {
+    const body = await readBody(request)
+    const rule = prettyState.profit.find((item) => String(item.levelId) === String(body.levelId))
+    if (!rule) return fail(-1, '分销等级不存在')
+    const problem = profitProblem(body)
+    if (problem) return fail(-1, problem)
+    rule.upt = Number(body.upt) === 2 ? 2 : 1
+    rule.upp = String(body.upp)
+    rule.st = Number(body.st) === 2 ? 2 : 1
+    return ok(null, '操作成功')
+  }),
+  // The member's whole pretty-number configuration is replaced by what was posted.
+  signedInRoute('post', '/api/agent/member/updateMemberPretty', async ({ request, memberId }) => {
+    const body = await readBody(request)
+    const member = memberState.members[memberId]
+    if (!member) return fail(-1, '会员不存在')
+    if (!Array.isArray(body.mg)) return fail(-1, '加价规则不能为空')
+    const bad = (body.mg as Array<Record<string, unknown>>).find((rule) => !isAmount(rule.upp) || Number(rule.upp) < 0 || (Number(rule.upt) === 2 && Number(rule.upp) > 100))
+    if (bad) return fail(-1, '加价数值有误')
+    member.pretty = structuredClone(body)
+    return ok(null, '操作成功')
+  }),
   listRoute('/api/merchant/number/list', () => prettyState.numbers, {
     match: numberListMatch,
     sortKeys: { id: 'id', cost_price: 'costPrice', price: 'price', min_consume: 'minConsume', last_sync_at: 'lastSyncAt', created_at: 'createdAt' },

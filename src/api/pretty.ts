@@ -154,3 +154,30 @@ export function numberDigits(number: unknown, highlight?: string | null, gap?: s
     separated: gaps[index] === '1',
   }))
 }
+
+// ---------------------------------------------------------------------------------------------
+// Mark-up rules and commission rules by level
+
+export { PrettyConfig, PrettyMarkUpRule } from './user'
+
+/** The member's whole pretty-number configuration: every rule, `ng` and any other field as loaded. */
+export const updateMemberPretty = (config: object) => http.post<unknown>('/api/agent/member/updateMemberPretty', config)
+
+/** One level's cut of the pretty-number standard commission; it comes whole from the server. */
+export interface PrettyProfitRule {
+  levelId: number
+  label: string
+  /** 1 a fixed amount in yuan, 2 a percentage. */
+  upt: number
+  upp: number | string
+  /** Dictionary sys_normal_disable. */
+  st: number
+}
+
+/** The rules of the commission-rules reply, one per level in the server's order. */
+export function profitRulesOf(reply: { profit?: unknown } | null | undefined): PrettyProfitRule[] {
+  return Array.isArray(reply?.profit) ? (reply.profit as PrettyProfitRule[]) : []
+}
+
+/** One level's rule; the path keeps its empty fields, so a cut of 0 reaches the server. */
+export const updateMemberPrettyProfit = (rule: PrettyProfitRule) => http.post<unknown>('/api/agent/member/updateMemberPrettyProfit', rule)

@@ -9,6 +9,11 @@ export interface FormSheetOptions<R> {
   initial: () => R
   /** Loads the record of an id (`openModal(id)`); without it only records can be opened. */
   load?: (id: number) => Promise<R>
+  /**
+   * What the form shows while the record of an id loads (the copy a store already holds); it
+   * stays on show if the load fails, and still cannot be saved.
+   */
+  preview?: (id: number) => R | null | undefined
   /** Copies a given record into the form (`openModal(record)`); a shallow copy by default. */
   fromRecord?: (record: R) => R
   /** The one save request. */
@@ -76,7 +81,11 @@ export function useFormSheet<R extends object>(options: FormSheetOptions<R>): Fo
     if (id === null) return
     given.value = false
     if (!options.openWhenLoaded) show.value = true
-    if ((await loader.load(id)) && options.openWhenLoaded) show.value = true
+    const loading = loader.load(id)
+    // The load has just cleared the form; the preview stands in until the reply lands.
+    const preview = options.preview?.(id)
+    if (preview) loader.record.value = preview
+    if ((await loading) && options.openWhenLoaded) show.value = true
   }
 
   function submit(): Promise<boolean> {

@@ -52,6 +52,7 @@ describe('dropEmptyParams', () => {
     ['/api/x', { status: -1, off: false, none: null, gone: undefined, nan: NaN }, { status: -1 }],
     ['/api/x', { on: true, list: [], nested: { a: 0 }, text: ' ' }, { on: true, list: [], nested: { a: 0 }, text: ' ' }],
     ['/api/agent/goods/saveLowerCustom', { price: 0, on: false, note: null }, { price: 0, on: false, note: null }],
+    ['/api/agent/member/updateMemberPrettyProfit', { levelId: 2, upp: 0 }, { levelId: 2, upp: 0 }],
     ['/api/agent/goods/saveLowerCustom?x=1', { price: 0 }, {}],
     ['/api/merchant/iotProfit/updateIotProfit', { key: 'allowSale', value: false, upPrice: 0 }, { key: 'allowSale', value: false, upPrice: 0 }],
     ['/api/x', undefined, {}],

@@ -34,6 +34,8 @@ export const keepEmptyParamsUrls: string[] = [
   '/api/merchant/iotProfit/updateIotProfit',
   // A cleared remark and the flag key 0 are what the member chose; the order goes back whole.
   '/api/agent/order/flag',
+  // A level's cut of 0 is a setting, not an absent field.
+  '/api/agent/member/updateMemberPrettyProfit',
 ]
 
 export const NO_DOMAIN_TEXT = '请稍候，正在获取域名..'

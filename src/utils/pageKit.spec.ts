@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { answerModal, modalViews, resetDialogs, toastViews } from '@/platform/dialogs'
-import { buildExportUrl, guardQueryId, isMoneyInput, parseQueryId, yuanToCents } from './pageKit'
+import { buildExportUrl, guardQueryId, isMoneyInput, numberInput, parseQueryId, yuanToCents } from './pageKit'
 
 afterEach(resetDialogs)
 
@@ -84,5 +84,14 @@ describe('id guard', () => {
     await Promise.resolve()
     await Promise.resolve()
     expect(done).toEqual(ran)
+  })
+})
+
+describe('number input', () => {
+  it.each([
+    ['', 0], ['  ', 0], [null, 0], [undefined, 0], ['0', 0], ['12', 12], [' 100.5 ', 100.5], ['-1', -1], ['+3', 3], ['.5', 0.5], ['7.', 7], [8, 8],
+    ['abc', null], ['1e3', null], ['0x10', null], ['1.2.3', null], ['12元', null], ['-', null], [Number.NaN, null], [Infinity, null], [{}, null],
+  ])('reads %j as %j', (text, want) => {
+    expect(numberInput(text)).toBe(want)
   })
 })

@@ -85,3 +85,18 @@ export function guardQueryId(value: unknown, fault: string | IdFaultDialog): num
   })
   return null
 }
+
+const DECIMAL_TEXT = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)$/
+
+/**
+ * The number a typed field holds: empty text is 0, a plain decimal (sign allowed) its value, and
+ * anything else (letters, "1e3", "0x10", two points) null, so a form can refuse it rather than post
+ * a value that is no number. Only for comparing and sending: amounts in cents go through yuanToCents.
+ */
+export function numberInput(text: unknown): number | null {
+  if (typeof text === 'number') return Number.isFinite(text) ? text : null
+  const value = typeof text === 'string' ? text.trim() : text === null || text === undefined ? '' : null
+  if (value === null) return null
+  if (value === '') return 0
+  return DECIMAL_TEXT.test(value) ? Number(value) : null
+}

@@ -5,6 +5,7 @@ import { server } from '~fake/node'
 import { api, fail, ok } from '~fake/envelope'
 import { answerModal, modalViews, toastViews } from '@/platform/dialogs'
 import { useAction } from '@/hooks/useAction'
+import { useFormSheet } from '@/hooks/useFormSheet'
 import { useRecord } from '@/hooks/useRecord'
 import { http } from '@/utils/http'
 import { freshSession, recordRequests, settle, tearDown } from '@/testing'
@@ -203,5 +204,43 @@ describe('action', () => {
     expect(await first).toBe(true)
     expect(sent.filter((request) => request.path === '/api/test/op')).toHaveLength(1)
     expect(action.busy.value).toBe(false)
+  })
+})
+
+describe('form sheet, preview and open-after-load', () => {
+  const loadLevel = (id: number) => http.get<{ id: number; name: string }>('/api/test/level', { id })
+
+  it.each([
+    ['loads', { 5: { id: 5, name: '五级' } }, '五级', true],
+    ['fails', { 5: 'fail' as const }, '预览', false],
+  ])('shows the preview while the record %s, then the reply or still the preview', async (_case, levels, name, loaded) => {
+    serve(levels)
+    freshSession()
+    const sheet = useFormSheet({
+      initial: () => ({ id: 0, name: '' }),
+      load: loadLevel,
+      preview: (id) => ({ id, name: '预览' }),
+      save: (form) => http.post('/api/test/level/save', form),
+    })
+    const opening = sheet.openModal(5)
+    expect(sheet.show.value).toBe(true)
+    expect(sheet.form.value.name).toBe('预览')
+    await opening
+    expect(sheet.form.value.name).toBe(name)
+    expect(sheet.loaded.value).toBe(loaded)
+    expect(sheet.canSubmit.value).toBe(loaded)
+  })
+
+  it.each([
+    ['loads', { 6: { id: 6, name: '六级' } }, true],
+    ['fails', { 6: 'fail' as const }, false],
+  ])('with openWhenLoaded stays closed while the record loads, and opens only when it %s', async (_case, levels, shown) => {
+    serve(levels)
+    freshSession()
+    const sheet = useFormSheet({ initial: () => ({ id: 0, name: '' }), load: loadLevel, openWhenLoaded: true, save: () => Promise.resolve() })
+    const opening = sheet.openModal(6)
+    expect(sheet.show.value).toBe(false)
+    await opening
+    expect(sheet.show.value).toBe(shown)
   })
 })

@@ -1,0 +1,185 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { delay, http as rest } from 'msw'
+import { server } from '~fake/node'
+import { api, fail } from '~fake/envelope'
+import { memberState } from '~fake/handlers/member'
+import { htmlMessageRecords } from '@/platform/htmlMessage'
+import { useUserStore } from '@/store/user'
+import { mountPage, sentTo, settle, tearDown, toastText, wait } from '@/testing'
+import MarkUpPage from './index.vue'
+import { markUpProblem } from './components/markUpCheck'
+
+const ROUTE = 'pages/index/number/markUp/index'
+const SAVE = '/api/agent/member/updateMemberPretty'
+const pretty = () => memberState.members[1].pretty as { mg: Array<Record<string, unknown>>; ng: unknown[]; ver: number }
+
+afterEach(tearDown)
+
+async function openRules({ permissions }: { permissions?: string[] } = {}) {
+  if (permissions) memberState.members[1].permissions = permissions
+  const opened = await mountPage(`/${ROUTE}`, { [ROUTE]: MarkUpPage })
+  await settle()
+  const rows = () => opened.view.findAll('[data-test="rule-row"]')
+  const sheet = () => document.querySelector<HTMLElement>('.form-sheet')
+  const submitButton = () => document.querySelector<HTMLButtonElement>('.form-sheet__foot button')!
+  const valueInput = () => document.querySelector<HTMLInputElement>('[data-test="mark-up-value"] input')!
+  async function edit(row: number) {
+    await rows()[row].find('button[aria-label="编辑"]').trigger('click')
+    await wait(30)
+    await settle()
+  }
+  async function type(text: string) {
+    const input = valueInput()
+    input.value = text
+    input.dispatchEvent(new Event('input'))
+    await settle()
+  }
+  async function choose(group: string, label: string) {
+    const radio = [...document.querySelectorAll<HTMLButtonElement>(`.form-sheet [aria-label="${group}"] button`)].find((b) => b.textContent?.trim() === label)!
+    radio.click()
+    await settle()
+  }
+  async function submit() {
+    submitButton().click()
+    await wait(30)
+    await settle()
+  }
+  return { ...opened, rows, sheet, submitButton, valueInput, edit, type, choose, submit, saves: () => sentTo(opened.sent, SAVE) }
+}
+
+describe('mark-up checks', () => {
+  it.each([
+    [2, '100', null],
+    [2, '100.5', '加价数值不能超过100%'],
+    [1, '100.5', null],
+    [1, '250', null],
+    [1, '-1', '加价数值不能小于0'],
+    [2, '-0.01', '加价数值不能小于0'],
+    [1, '', null],
+    [2, '0', null],
+    [1, 'abc', '加价数值必须是数字'],
+    [2, '1e3', '加价数值必须是数字'],
+  ])('kind %i with %j: %s', (upt, upp, problem) => {
+    expect(markUpProblem({ upt, upp })).toBe(problem)
+  })
+})
+
+describe('the mark-up rules page', () => {
+  it('lists every rule of the member with its range, status and mark-up, and asks the dictionaries once', async () => {
+    const { rows, sent } = await openRules()
+    expect(rows().map((row) => row.find('.rule-row__title').text())).toEqual(['价格区间：0-99元', '价格区间：100-499元', '价格区间：500-999元', '价格区间：1000元以上'])
+    expect(rows().map((row) => row.find('[data-test="rule-amount"]').text())).toEqual(['+10元', '+5%', '+8%', '+200元'])
+    expect(rows().map((row) => row.find('.van-tag').text())).toEqual(['正常', '正常', '正常', '停用'])
+    expect(rows()[0].find('button[aria-label="编辑"]').exists()).toBe(true)
+    expect(sentTo(sent, '/api/merchant/dictData/options').map((request) => request.body.types)).toEqual([['sys_normal_disable', 'PrettyPriceOptions', 'PrettyPriceTypeOptions']])
+  })
+
+  it('shows no edit icon without the permission', async () => {
+    const { rows } = await openRules({ permissions: ['/member/edit'] })
+    expect(rows()).toHaveLength(4)
+    expect(rows().some((row) => row.find('button[aria-label="编辑"]').exists())).toBe(false)
+  })
+
+  it('shows eleven rules on the first page and adds nothing at the end', async () => {
+    pretty().mg = Array.from({ length: 11 }, (_, index) => ({ pr: index + 1, upt: 1, upp: index, luckyPrice: 1, st: 1 }))
+    const { rows, sent } = await openRules()
+    await settle(12)
+    expect(rows()).toHaveLength(11)
+    expect(sentTo(sent, '/api/agent/member/info').length).toBe(1)
+  })
+
+  it('opens "说明" in its own rich-text box', async () => {
+    const { view } = await openRules()
+    await view.find('[data-test="rule-help"]').trigger('click')
+    await settle()
+    const record = htmlMessageRecords['brand-message-box-slot']
+    expect(record).toMatchObject({ title: '加价规则', show: true })
+    expect(record.msg).toContain('适用于“靓号销售佣金”。')
+    expect(document.querySelector('[data-selector="brand-message-box-slot"]')?.textContent).toContain('在订单完成时给予直推人，不进行分佣')
+  })
+})
+
+describe('the mark-up sheet', () => {
+  it.each([
+    ['a percentage of 100', '百分比加价', '100', 100],
+    ['a fixed amount above 100', '固定加价', '150', 150],
+    ['an empty value', '固定加价', '', 0],
+  ])('saves %s with every other rule and field as loaded, then reloads', async (_case, kind, text, upp) => {
+    const before = structuredClone(pretty())
+    const { edit, type, choose, submit, saves, sheet, rows, sent } = await openRules()
+    await edit(1)
+    expect(document.querySelector('.form-sheet__title')?.textContent).toBe('规则 - 100-499元')
+    await choose('加价方式', kind)
+    await type(text)
+    const infoCalls = sentTo(sent, '/api/agent/member/info').length
+    await submit()
+    expect(saves()).toHaveLength(1)
+    const upt = kind === '百分比加价' ? 2 : 1
+    expect(saves()[0].body).toEqual({ ...before, mg: before.mg.map((rule, index) => (index === 1 ? { ...rule, upt, upp } : rule)) })
+    expect(toastText()).toBe('操作成功！')
+    expect(sheet()?.style.display).toBe('none')
+    // The list reloads the member record and shows the saved rule.
+    expect(sentTo(sent, '/api/agent/member/info').length).toBe(infoCalls + 1)
+    expect(rows()[1].find('[data-test="rule-amount"]').text()).toBe(`+${upp}${upt === 1 ? '元' : '%'}`)
+  })
+
+  it.each([
+    ['百分比加价', '100.5', '加价数值不能超过100%'],
+    ['固定加价', '-1', '加价数值不能小于0'],
+    ['百分比加价', '-1', '加价数值不能小于0'],
+    ['固定加价', '十元', '加价数值必须是数字'],
+  ])('refuses %s %j with "%s" and sends nothing', async (kind, text, message) => {
+    const { edit, type, choose, submit, saves, sheet } = await openRules()
+    await edit(0)
+    await choose('加价方式', kind)
+    await type(text)
+    await submit()
+    expect(toastText()).toBe(message)
+    expect(saves()).toEqual([])
+    expect(sheet()?.style.display).not.toBe('none')
+  })
+
+  it('edits the rules as freshly loaded, not as the stored member record held them', async () => {
+    const { edit, submit, saves } = await openRules()
+    // Another device changed the rules since the list loaded.
+    pretty().mg[3] = { ...pretty().mg[3], upp: 300 }
+    await edit(0)
+    await submit()
+    expect(saves()[0].body.mg[3].upp).toBe(300)
+  })
+
+  it('shows the stored rule while the fresh one loads, and saves nothing when that load fails', async () => {
+    const { edit, submit, saves, valueInput, submitButton } = await openRules()
+    server.use(rest.get(api('/api/agent/member/info'), async () => {
+      await delay(10)
+      return fail(-1, '服务繁忙')
+    }))
+    useUserStore().userInfo.pretty.mg[2].upp = 8
+    await edit(2)
+    expect(valueInput().value).toBe('8')
+    expect(submitButton().disabled).toBe(true)
+    await submit()
+    expect(saves()).toEqual([])
+  })
+
+  it('stays open with the edits when the save is refused', async () => {
+    const { edit, type, submit, saves, sheet, valueInput } = await openRules()
+    server.use(rest.post(api(SAVE), () => fail(-1, '规则已被修改')))
+    await edit(0)
+    await type('12')
+    await submit()
+    expect(saves()).toHaveLength(1)
+    expect(sheet()?.style.display).not.toBe('none')
+    expect(valueInput().value).toBe('12')
+    expect(toastText()).toBe('规则已被修改')
+  })
+
+  it('sends the lucky-rounding switch and the status as chosen', async () => {
+    const { edit, choose, submit, saves } = await openRules()
+    await edit(0)
+    ;(document.querySelector('.form-sheet .van-switch') as HTMLElement).click()
+    await choose('生效状态', '停用')
+    await submit()
+    expect(saves()[0].body.mg[0]).toMatchObject({ pr: 1, luckyPrice: 2, st: 2 })
+  })
+})

@@ -120,6 +120,8 @@ export class UserInfo {
   inviteCode = ''
   /** True for an agent, false for the merchant's super administrator. */
   isAgent = false
+  /** The level registrations through the member's dynamic invite receive ("haoka_agent_level_options"). */
+  defInviteRole: number | string | null = null
   /** Above 0 for a VIP member. */
   isSvip = 0
   /** Yuan, as the server sends it. */

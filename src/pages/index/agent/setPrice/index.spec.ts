@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { levelState } from '~fake/handlers/levels'
 import { actionSheetViews, answerActionSheet, answerModal, modalViews } from '@/platform/dialogs'
 import { mountPage, settle, tearDown, toastText, type SentRequest } from '@/testing'
-import { centsText, monthCommissionText, signedCents } from './components/pricing'
+import { LowerGoodsPrice } from '@/api/agent'
+import { centsText, monthCommissionText, signedCents, withTexts } from './components/pricing'
 import SetPricePage from './index.vue'
 
 afterEach(tearDown)
@@ -150,5 +151,16 @@ describe('重置定价', () => {
     expect(to('/api/agent/goods/instPrice').map((request) => request.body)).toEqual(Array(resets).fill({ lowerId: 7 }))
     expect(firstPages()).toHaveLength(lists)
     expect(Boolean(levelState.prices['7:1001'])).toBe(resets === 0)
+  })
+})
+
+describe('row texts', () => {
+  it.each([
+    { row: { settleMode: 1, surplusCommission: '120.456', cost: 2 }, shown: ['¥ 120.46', '¥ 2.00'] },
+    { row: { settleMode: 3, monthSettle: [{ month: 1, surplusCommission: '0.1', cost: '0.2' }, { month: 2, surplusCommission: '0.2', cost: '-0.05' }] }, shown: ['¥ 0.30 / 分 2 期', '¥ 0.15 / 分 2 期'] },
+    { row: { settleMode: 3, monthSettle: null }, shown: ['0', '¥ 0'] },
+  ])('$shown', ({ row, shown }) => {
+    const priced = withTexts(Object.assign(new LowerGoodsPrice(), row) as LowerGoodsPrice)
+    expect([priced.showSurplusCommission, priced.showCost]).toEqual(shown)
   })
 })

@@ -1,12 +1,29 @@
 /** The per-downstream goods rows as the pricing page shows them, and the month sheet's figure. */
 import type { LowerGoodsPrice, MonthSettleRow } from '@/api/agent'
-import { costText, surplusCommissionText } from '@/utils'
 
 export type PricedRow = LowerGoodsPrice & { showSurplusCommission: string; showCost: string }
 
+/** Cents of a server figure for display: any number of decimals, rounded half up; not a number reads 0. */
+function shownCents(value: unknown): number {
+  const text = typeof value === 'number' && Number.isFinite(value) ? String(value) : typeof value === 'string' ? value.trim() : ''
+  const match = /^(-?)(\d+)(?:\.(\d+))?$/.exec(text)
+  if (!match) return 0
+  const fraction = (match[3] ?? '').padEnd(3, '0')
+  const cents = Number(match[2]) * 100 + Number(fraction.slice(0, 2)) + (Number(fraction[2]) >= 5 ? 1 : 0)
+  return match[1] ? -cents : cents
+}
+
+// The same texts as the shared goods helpers, in cents here: those helpers' decimal code would
+// otherwise join the first-load chunk for this one page.
+function settledText(row: LowerGoodsPrice, field: 'surplusCommission' | 'cost', withoutMonths: string): string {
+  if (Number(row.settleMode) !== 3) return `¥ ${centsText(shownCents(row[field]))}`
+  if (!Array.isArray(row.monthSettle)) return withoutMonths
+  const total = row.monthSettle.reduce((sum, entry) => sum + shownCents(entry?.[field]), 0)
+  return `¥ ${centsText(total)} / 分 ${row.monthSettle.length} 期`
+}
+
 export function withTexts(row: LowerGoodsPrice): PricedRow {
-  const goods = row as unknown as Parameters<typeof costText>[0]
-  return Object.assign(row, { showSurplusCommission: surplusCommissionText(goods), showCost: costText(goods) })
+  return Object.assign(row, { showSurplusCommission: settledText(row, 'surplusCommission', '0'), showCost: settledText(row, 'cost', '¥ 0') })
 }
 
 const SIGNED_MONEY = /^-?\d+(\.\d{1,2})?$/

@@ -6,6 +6,8 @@ export interface ActionOptions<A, R> {
   request: (arg: A) => Promise<R>
   /** Asks first in a "提示" box with "取消"/"确定"; a function builds the text from the argument. */
   confirm?: string | ((arg: A) => string)
+  /** The question's title; "提示" unless the Part names another. */
+  confirmTitle?: string
   /** The loading toast; blocking (masked) unless `loadingMask` is false. False shows none. */
   loadingText?: string | false
   loadingMask?: boolean
@@ -57,7 +59,7 @@ export function useAction<A = void, R = unknown>(options: ActionOptions<A, R>): 
     if (options.confirm !== undefined) {
       asking = true
       const content = typeof options.confirm === 'function' ? options.confirm(arg) : options.confirm
-      const answer = await showModal({ title: '提示', content, selector: options.selector, zIndex: options.zIndex })
+      const answer = await showModal({ title: options.confirmTitle ?? '提示', content, selector: options.selector, zIndex: options.zIndex })
       asking = false
       if (!answer.confirm) return false
     }

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { resetDialogs, toastViews } from '@/platform/dialogs'
-import { buildExportUrl, guardQueryId, isMoneyInput, parseQueryId, yuanToCents } from './pageKit'
+import { answerModal, modalViews, resetDialogs, toastViews } from '@/platform/dialogs'
+import { buildExportUrl, guardQueryId, guardQueryKey, isMoneyInput, parseQueryId, yuanToCents } from './pageKit'
 
 afterEach(resetDialogs)
 
@@ -65,5 +65,34 @@ describe('id guard', () => {
     expect(Object.values(toastViews).filter(Boolean)).toEqual([])
     expect(guardQueryId('x', '编号有误')).toBeNull()
     expect(Object.values(toastViews).find(Boolean)).toMatchObject({ message: '编号有误', icon: 'fail' })
+  })
+})
+
+describe('text key guard', () => {
+  const dialog = (calls: string[]) => ({
+    content: '编号获取异常！',
+    confirmText: '去列表',
+    cancelText: '去首页',
+    onConfirm: () => calls.push('confirm'),
+    onOther: () => calls.push('other'),
+  })
+
+  it('gives a present key back trimmed and asks nothing', () => {
+    const calls: string[] = []
+    expect(guardQueryKey(' HK1 ', dialog(calls))).toBe('HK1')
+    expect(Object.values(modalViews).filter(Boolean)).toEqual([])
+  })
+
+  it.each<[string, unknown, 'confirm' | 'cancel' | 'none', string]>([
+    ['absent, confirmed', undefined, 'confirm', 'confirm'],
+    ['blank, the other button', '  ', 'cancel', 'other'],
+    ['repeated in the query, closed without a button', ['a', 'b'], 'none', 'other'],
+  ])('a key %s asks the dialog and takes its way out', async (_case, value, side, way) => {
+    const calls: string[] = []
+    expect(guardQueryKey(value, dialog(calls))).toBeNull()
+    expect(modalViews['']).toMatchObject({ title: '提示', content: '编号获取异常！', confirmText: '去列表', cancelText: '去首页', showCancel: true })
+    answerModal('', side)
+    await Promise.resolve()
+    expect(calls).toEqual([way])
   })
 })

@@ -1,4 +1,5 @@
 import { removeEmptyFields, toastMessage, toQueryString } from '@/utils'
+import { showModal } from '@/platform/dialogs'
 
 /**
  * The export address of a list: the member's domain, the export path, then the list's query and
@@ -65,4 +66,34 @@ export function guardQueryId(value: unknown, errorText: string): number | null {
   const id = parseQueryId(value)
   if (id === null) toastMessage(errorText)
   return id
+}
+
+export interface MissingKeyDialog {
+  title?: string
+  content: string
+  confirmText: string
+  cancelText: string
+  /** "确定"-side button. */
+  onConfirm: () => unknown
+  /** The other button, or any other way of closing the dialog. */
+  onOther: () => unknown
+  selector?: string
+}
+
+/**
+ * Guards a text key taken from the route query (an order number): a missing or blank key asks
+ * the page's dialog with its two ways out and gives null, so the page sends nothing.
+ */
+export function guardQueryKey(value: unknown, dialog: MissingKeyDialog): string | null {
+  const key = typeof value === 'string' ? value.trim() : ''
+  if (key) return key
+  void showModal({
+    title: dialog.title ?? '提示',
+    content: dialog.content,
+    confirmText: dialog.confirmText,
+    cancelText: dialog.cancelText,
+    showCancel: true,
+    selector: dialog.selector,
+  }).then((answer) => (answer.confirm ? dialog.onConfirm() : dialog.onOther()))
+  return null
 }

@@ -64,7 +64,8 @@ test('the sales dashboard switches ranges with its charts drawn; an order opened
   await expect(details.locator('.van-cell-group__title')).toHaveText(['订单信息', '联系人信息', '生产信息', '佣金与结算'])
   await expectAccessible(page, 'the order details')
   const copyCert = details.getByRole('button', { name: '复制身份证' })
-  await copyCert.scrollIntoViewIfNeeded()
+  // Into the middle of the screen: the fixed footer covers the bottom edge.
+  await copyCert.evaluate((element) => element.scrollIntoView({ block: 'center' }))
   await expectUncovered(copyCert)
   await copyCert.click()
   await expect(page.getByText('复制身份证成功')).toBeVisible()

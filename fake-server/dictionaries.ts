@@ -47,6 +47,7 @@ export function seedDictionaries(): Record<string, FakeDictOption[]> {
     ]),
     haoka_operator: options([[1, '中国移动', 'primary'], [2, '中国联通', 'danger'], [3, '中国电信', 'warning'], [4, '中国广电', 'success']]),
     haoka_agent_level_options: options([[1, '普通代理', 'default'], [2, '银牌代理', 'primary'], [3, '金牌代理', 'warning'], [4, '钻石代理', 'danger']]),
+    haoka_goods_channel: options([[1, '自有渠道', 'default'], [2, '渠道对接', 'primary']]),
     haoka_goods_status: options([[1, '正常', 'success'], [2, '下架', 'info'], [3, '维护中', 'warning']]),
     goods_sale_status: options([[1, '上架中', 'success'], [2, '已下架', 'info'], [999, '已售罄', 'warning']]),
     GoodsCategoryOptions: options([[1, '号卡', 'primary'], [2, '流量卡', 'success'], [3, '套餐', 'warning'], [4, '宽带', 'danger']]),

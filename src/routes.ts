@@ -227,6 +227,7 @@ export const ROUTE = {
   cash: '/pages/index/cash/index',
   cashLog: '/pages/index/cash/cashLog/index',
   cashAccount: '/pages/user/cashAccount/index',
+  orderList2: '/pages/index/order/index2',
   number: '/pages/index/number/index',
   numberMarkUp: '/pages/index/number/markUp/index',
   numberProfit: '/pages/index/number/profit/index',

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { answerModal, modalViews, resetDialogs, toastViews } from '@/platform/dialogs'
-import { buildExportUrl, guardQueryId, isMoneyInput, numberInput, parseQueryId, yuanToCents } from './pageKit'
+import { buildExportUrl, guardQueryId, guardQueryKey, isMoneyInput, numberInput, parseQueryId, yuanToCents } from './pageKit'
 
 afterEach(resetDialogs)
 
@@ -93,5 +93,34 @@ describe('number input', () => {
     ['abc', null], ['1e3', null], ['0x10', null], ['1.2.3', null], ['12元', null], ['-', null], [Number.NaN, null], [Infinity, null], [{}, null],
   ])('reads %j as %j', (text, want) => {
     expect(numberInput(text)).toBe(want)
+  })
+})
+
+describe('text key guard', () => {
+  const dialog = (calls: string[]) => ({
+    content: '编号获取异常！',
+    confirmText: '去列表',
+    cancelText: '去首页',
+    onConfirm: () => calls.push('confirm'),
+    onOther: () => calls.push('other'),
+  })
+
+  it('gives a present key back trimmed and asks nothing', () => {
+    const calls: string[] = []
+    expect(guardQueryKey(' HK1 ', dialog(calls))).toBe('HK1')
+    expect(Object.values(modalViews).filter(Boolean)).toEqual([])
+  })
+
+  it.each<[string, unknown, 'confirm' | 'cancel' | 'none', string]>([
+    ['absent, confirmed', undefined, 'confirm', 'confirm'],
+    ['blank, the other button', '  ', 'cancel', 'other'],
+    ['repeated in the query, closed without a button', ['a', 'b'], 'none', 'other'],
+  ])('a key %s asks the dialog and takes its way out', async (_case, value, side, way) => {
+    const calls: string[] = []
+    expect(guardQueryKey(value, dialog(calls))).toBeNull()
+    expect(modalViews['']).toMatchObject({ title: '提示', content: '编号获取异常！', confirmText: '去列表', cancelText: '去首页', showCancel: true })
+    answerModal('', side)
+    await Promise.resolve()
+    expect(calls).toEqual([way])
   })
 })

@@ -100,3 +100,33 @@ export function numberInput(text: unknown): number | null {
   if (value === '') return 0
   return DECIMAL_TEXT.test(value) ? Number(value) : null
 }
+
+export interface MissingKeyDialog {
+  title?: string
+  content: string
+  confirmText: string
+  cancelText: string
+  /** "确定"-side button. */
+  onConfirm: () => unknown
+  /** The other button, or any other way of closing the dialog. */
+  onOther: () => unknown
+  selector?: string
+}
+
+/**
+ * Guards a text key taken from the route query (an order number): a missing or blank key asks
+ * the page's dialog with its two ways out and gives null, so the page sends nothing.
+ */
+export function guardQueryKey(value: unknown, dialog: MissingKeyDialog): string | null {
+  const key = typeof value === 'string' ? value.trim() : ''
+  if (key) return key
+  void showModal({
+    title: dialog.title ?? '提示',
+    content: dialog.content,
+    confirmText: dialog.confirmText,
+    cancelText: dialog.cancelText,
+    showCancel: true,
+    selector: dialog.selector,
+  }).then((answer) => (answer.confirm ? dialog.onConfirm() : dialog.onOther()))
+  return null
+}

@@ -1,0 +1,83 @@
+import { expect, test, type Page } from '@playwright/test'
+import { expectAccessible } from './a11y'
+import { dismissMessageAndCurtain, expectUncovered, resetFake, signIn, watchErrors } from './support'
+
+const HOME = '.page-frame[data-route="pages/index/index"]'
+const DASHBOARD = '.page-frame[data-route="pages/index/businessData/index"]'
+const DETAILS = '.page-frame[data-route="pages/index/order/details"]'
+
+test.use({ actionTimeout: 8000 })
+
+/** The fake server's newest order: made today, numbered from the day and 1000. */
+function newestOrderNo(): string {
+  const now = new Date()
+  const day = `${now.getFullYear()}${String(now.getMonth() + 1).padStart(2, '0')}${String(now.getDate()).padStart(2, '0')}`
+  return `HK${day}1000`
+}
+
+async function chartsDrawn(page: Page) {
+  await expect(page.locator(`${DASHBOARD} [data-chart-state]`)).toHaveCount(4)
+  await expect(page.locator(`${DASHBOARD} [data-chart-state="drawing"]`)).toHaveCount(0)
+}
+
+test('the sales dashboard switches ranges with its charts drawn; an order opened by its number copies a masked value in full', async ({ page }) => {
+  await resetFake(page)
+  const errors = watchErrors(page)
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write'])
+  await page.request.post('/__fake/loginConfig', { data: { loginCaptchaSwitch: 0, basicPopupSwitch: false } })
+  await signIn(page)
+  await dismissMessageAndCurtain(page)
+
+  // The dashboard from the home tile: the last 30 days first.
+  const firstStat = page.waitForRequest((request) => request.url().includes('/api/merchant/console/stat'))
+  await page.locator(HOME).locator('[data-test="menu-tile"]', { hasText: '商城数据' }).click()
+  const board = page.locator(DASHBOARD)
+  const first = new URL((await firstStat).url()).searchParams
+  expect(Number(first.get('dateRange[1]')) - Number(first.get('dateRange[0]'))).toBe(31 * 86400 - 1)
+  await expect(board.locator('.business-data__range.is-chosen')).toHaveText('近1月')
+  await expect(board.locator('[data-test="order-tile"]').first()).toContainText('总订单量')
+  await chartsDrawn(page)
+  await expect(board.locator('[data-test="best-seller"]')).toHaveCount(3)
+  await expectAccessible(page, 'the sales dashboard')
+
+  // "今天" asks again and draws again.
+  const todayTag = board.getByRole('button', { name: '今天', exact: true })
+  await expectUncovered(todayTag)
+  const todayStat = page.waitForRequest((request) => request.url().includes('/api/merchant/console/stat'))
+  await todayTag.click()
+  const today = new URL((await todayStat).url()).searchParams
+  expect(Number(today.get('dateRange[1]')) - Number(today.get('dateRange[0]'))).toBe(86400 - 1)
+  await expect(board.locator('.business-data__range.is-chosen')).toHaveText('今天')
+  await expect(board.locator('[data-test="order-tile"]').first()).not.toContainText('1,286')
+  await chartsDrawn(page)
+
+  // The eye hides the commission figures.
+  await board.getByRole('button', { name: '隐藏金额' }).click()
+  await expect(board.locator('[data-test="commission-total"]')).toHaveText(/^\*{4,7}$/)
+
+  // An order's details by its number.
+  const keyNo = newestOrderNo()
+  await page.evaluate((url) => (window.location.hash = url), `/pages/index/order/details?keyNo=${keyNo}`)
+  const details = page.locator(DETAILS)
+  await expect(details.locator('.van-nav-bar__title')).toHaveText('订单详情')
+  await expect(details.getByText(keyNo)).toBeVisible()
+  await expect(details.locator('.van-cell-group__title')).toHaveText(['订单信息', '联系人信息', '生产信息', '佣金与结算'])
+  await expectAccessible(page, 'the order details')
+  const copyCert = details.getByRole('button', { name: '复制身份证' })
+  // Into the middle of the screen: the fixed footer covers the bottom edge.
+  await copyCert.evaluate((element) => element.scrollIntoView({ block: 'center' }))
+  await expectUncovered(copyCert)
+  await copyCert.click()
+  await expect(page.getByText('复制身份证成功')).toBeVisible()
+  const copied = await page.evaluate(() => navigator.clipboard.readText())
+  expect(copied).toMatch(/^\d{17}[\dX]$/)
+  await expect(details.locator('[data-test="masked-row"]').filter({ hasText: '身份证' })).not.toContainText(copied)
+
+  // "传证件" offers the re-upload link.
+  await details.getByRole('button', { name: '传证件' }).click()
+  await expect(page.getByText(`/reset/${keyNo}`)).toBeVisible()
+  await expectAccessible(page, 'the re-upload link box')
+  await page.getByRole('button', { name: '复制链接' }).click()
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(new RegExp(`/reset/${keyNo}$`))
+  expect(errors).toEqual([])
+})

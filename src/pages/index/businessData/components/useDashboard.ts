@@ -1,0 +1,71 @@
+import { ref } from 'vue'
+import { ConsolePie, ConsoleStat, getActivateStat, getConsolePie, getConsoleStat, getConsoleTrend } from '@/api/stats'
+import { hideLoading, showLoading } from '@/platform/dialogs'
+import { useUserStore } from '@/store/user'
+import { dateRangeToSeconds, type DateRangeKey } from '@/utils/dateRange'
+import { activationChart, emptyChart, radarChart, ringChart, trendChart } from './dashboardCharts'
+
+/**
+ * The dashboard's figures for one range at a time. Each load supersedes the one before: a reply
+ * of an older load is dropped, so no figure lands under a range it does not belong to. When the
+ * statistics of the newest load fail, the figures shown stay and so the range tag goes back to
+ * the range they belong to. The charts follow the figures on screen: a chart reply lands while
+ * its load's statistics are the ones shown.
+ */
+export function useDashboard() {
+  const user = useUserStore()
+  const range = ref<DateRangeKey>('30day')
+  /** The range of the figures on screen. */
+  const shownRange = ref<DateRangeKey>('30day')
+  const stat = ref(new ConsoleStat())
+  const pie = ref(new ConsolePie())
+  const trend = ref(emptyChart())
+  const activation = ref(emptyChart())
+  const ring = ref(emptyChart())
+  const radar = ref(emptyChart())
+  const pieLoading = ref(false)
+  let newest = 0
+  /** The load whose statistics are on screen; its charts may still land while a newer one asks. */
+  let shownLoad = 0
+
+  function loadSides(key: DateRangeKey, mine: number) {
+    const query = { memberId: user.userInfo.id, dateRange: dateRangeToSeconds(key) }
+    const current = () => mine === shownLoad
+    trend.value = emptyChart()
+    getConsoleTrend(query).then((reply) => current() && (trend.value = trendChart(reply)), () => undefined)
+    activation.value = emptyChart()
+    getActivateStat(query).then((reply) => current() && (activation.value = activationChart(reply)), () => undefined)
+    pieLoading.value = true
+    pie.value = new ConsolePie()
+    ring.value = emptyChart()
+    radar.value = emptyChart()
+    getConsolePie(query)
+      .then((reply) => {
+        if (!current()) return
+        pie.value = reply
+        radar.value = radarChart(reply)
+        ring.value = ringChart(reply)
+      }, () => undefined)
+      .finally(() => current() && (pieLoading.value = false))
+  }
+
+  async function load(key: DateRangeKey = range.value) {
+    range.value = key
+    const mine = ++newest
+    showLoading('请稍候...')
+    try {
+      const reply = await getConsoleStat({ dateRange: dateRangeToSeconds(key) })
+      if (mine !== newest) return
+      stat.value = reply
+      shownRange.value = key
+      shownLoad = mine
+      loadSides(key, mine)
+    } catch {
+      if (mine === newest) range.value = shownRange.value
+    } finally {
+      if (mine === newest) hideLoading()
+    }
+  }
+
+  return { range, stat, pie, trend, activation, ring, radar, pieLoading, load }
+}

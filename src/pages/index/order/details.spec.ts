@@ -153,4 +153,16 @@ describe('order details', () => {
     expect(Object.values(htmlMessageRecords).find((record) => record.show)).toMatchObject({ title: '什么是提卡费' })
     expect(byText(view, '重新下单').exists()).toBe(true)
   })
+
+  it('"标备注" opens the flag sheet on the order; a saved flag reloads the page', async () => {
+    const { view, sent } = await openDetails(order().keyNo)
+    await tap(view, '标备注')
+    await settle()
+    await view.findAll('.order-flag__radio')[2].trigger('click')
+    await view.findAll('button').find((button) => button.text().trim() === '提交保存')!.trigger('click')
+    await settle()
+    expect(sentTo(sent, '/api/agent/order/flag').map((request) => request.body)).toEqual([expect.objectContaining({ keyNo: order().keyNo, flag: 2 })])
+    expect(sentTo(sent, VIEW).length).toBeGreaterThanOrEqual(3)
+    expect(view.text()).toContain('橙旗')
+  })
 })

@@ -4,23 +4,17 @@ import { dismissMessageAndCurtain, expectUncovered, resetFake, signIn, watchErro
 
 const HOME = '.page-frame[data-route="pages/index/index"]'
 const DASHBOARD = '.page-frame[data-route="pages/index/businessData/index"]'
+const LIST2 = '.page-frame[data-route="pages/index/order/index2"]'
 const DETAILS = '.page-frame[data-route="pages/index/order/details"]'
 
 test.use({ actionTimeout: 8000 })
-
-/** The fake server's newest order: made today, numbered from the day and 1000. */
-function newestOrderNo(): string {
-  const now = new Date()
-  const day = `${now.getFullYear()}${String(now.getMonth() + 1).padStart(2, '0')}${String(now.getDate()).padStart(2, '0')}`
-  return `HK${day}1000`
-}
 
 async function chartsDrawn(page: Page) {
   await expect(page.locator(`${DASHBOARD} [data-chart-state]`)).toHaveCount(4)
   await expect(page.locator(`${DASHBOARD} [data-chart-state="drawing"]`)).toHaveCount(0)
 }
 
-test('the sales dashboard switches ranges with its charts drawn; an order opened by its number copies a masked value in full', async ({ page }) => {
+test('the sales dashboard switches ranges with its charts drawn; the second list opens an order whose details copy a masked value in full', async ({ page }) => {
   await resetFake(page)
   const errors = watchErrors(page)
   await page.context().grantPermissions(['clipboard-read', 'clipboard-write'])
@@ -39,6 +33,7 @@ test('the sales dashboard switches ranges with its charts drawn; an order opened
   await chartsDrawn(page)
   await expect(board.locator('[data-test="best-seller"]')).toHaveCount(3)
   await expectAccessible(page, 'the sales dashboard')
+  await page.screenshot({ path: 'test-results/sales-dashboard.png', fullPage: true })
 
   // "今天" asks again and draws again.
   const todayTag = board.getByRole('button', { name: '今天', exact: true })
@@ -55,14 +50,23 @@ test('the sales dashboard switches ranges with its charts drawn; an order opened
   await board.getByRole('button', { name: '隐藏金额' }).click()
   await expect(board.locator('[data-test="commission-total"]')).toHaveText(/^\*{4,7}$/)
 
-  // An order's details by its number.
-  const keyNo = newestOrderNo()
-  await page.evaluate((url) => (window.location.hash = url), `/pages/index/order/details?keyNo=${keyNo}`)
+  // The second order list, reached by its route, opens the newest order's details.
+  await page.evaluate((url) => (window.location.hash = url), '/pages/index/order/index2')
+  const list = page.locator(LIST2)
+  const firstCard = list.locator('[data-test="order-card"]').first()
+  await expect(firstCard).toContainText('订单：HK')
+  const keyNo = (await firstCard.locator('.order-card__key').innerText()).replace('订单：', '').trim()
+  await expectAccessible(page, 'the second order list')
+  await page.screenshot({ path: 'test-results/sales-list2.png' })
+  const openDetails = firstCard.getByRole('button', { name: '订单详情' })
+  await expectUncovered(openDetails)
+  await openDetails.click()
   const details = page.locator(DETAILS)
   await expect(details.locator('.van-nav-bar__title')).toHaveText('订单详情')
   await expect(details.getByText(keyNo)).toBeVisible()
   await expect(details.locator('.van-cell-group__title')).toHaveText(['订单信息', '联系人信息', '生产信息', '佣金与结算'])
   await expectAccessible(page, 'the order details')
+  await page.screenshot({ path: 'test-results/sales-details.png' })
   const copyCert = details.getByRole('button', { name: '复制身份证' })
   // Into the middle of the screen: the fixed footer covers the bottom edge.
   await copyCert.evaluate((element) => element.scrollIntoView({ block: 'center' }))

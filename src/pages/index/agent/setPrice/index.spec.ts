@@ -154,6 +154,17 @@ describe('重置定价', () => {
   })
 })
 
+describe('专属默认差价', () => {
+  it('opens the exclusive mark-up sheet for the page\'s downstream agent', async () => {
+    const { view, to } = await open()
+    await view.find('[data-test="set-price-more"]').trigger('click')
+    const [target] = Object.entries(actionSheetViews).find(([, shown]) => shown)!
+    answerActionSheet(target, 0)
+    await settle()
+    expect(to('/api/agent/member/view').map((request) => request.query.id)).toEqual(['7'])
+  })
+})
+
 describe('row texts', () => {
   it.each([
     { row: { settleMode: 1, surplusCommission: '120.456', cost: 2 }, shown: ['¥ 120.46', '¥ 2.00'] },

@@ -47,6 +47,15 @@ const EXCEPTIONS: Array<{ rule: string; reason: string; covers: (node: NodeResul
       'the fixed tab bar, nav bar and sheets off screen. Only the shell\'s own viewport tag is let through.',
     covers: (node) => node.html.startsWith('<meta name="viewport" content="width=device-width, initial-scale=1.0, maximum-scale=1.0, user-scalable=no, viewport-fit=cover">'),
   },
+  {
+    rule: 'target-size',
+    reason:
+      'Rows of a paged list scroll under the fixed tab bar: a row control partly under the bar where the list happens ' +
+      'to stop is scrolled clear before it is tapped. Only a partly covered control inside a list row is let through.',
+    covers: (node) =>
+      node.target.some((selector) => String(selector).includes('div[data-index=')) &&
+      (node.failureSummary ?? '').includes('partially obscured'),
+  },
 ]
 
 /**

@@ -61,10 +61,16 @@ export async function dismissMessageAndCurtain(page: Page, { audit = false } = {
  */
 export async function expectUncovered(locator: Locator): Promise<void> {
   await expect(locator).toBeVisible()
-  const reached = await locator.evaluate((element) => {
-    const box = element.getBoundingClientRect()
-    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2)
-    return hit !== null && (hit === element || element.contains(hit))
-  })
-  expect(reached, 'a tap on the centre reaches the element').toBe(true)
+  // Polled: a panel still sliding into place covers its own cells for a moment; a cover that stays fails.
+  await expect
+    .poll(
+      () =>
+        locator.evaluate((element) => {
+          const box = element.getBoundingClientRect()
+          const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2)
+          return hit !== null && (hit === element || element.contains(hit))
+        }),
+      { message: 'a tap on the centre reaches the element', timeout: 3000 },
+    )
+    .toBe(true)
 }

@@ -12,10 +12,8 @@ import { CHROMIUM_MISSING, findChromium } from './find-chromium.mjs'
 import { build, startPreview } from './preview-server.mjs'
 
 // What the levers in docs/first-load.md reached, rounded up to the next 5 KB; lower it when a change
-// makes room, never raise it to let a page in. It stands above the 80 KB goal because the entry
-// still carries the router's table of every page with its stylesheet list (about 60 bytes gzip a
-// page): moving that table out of the entry is the next lever.
-export const BUDGET_BYTES = 85 * 1024
+// makes room, never raise it to let a page in.
+export const BUDGET_BYTES = 80 * 1024
 // A merchant's production build carries its own settings; the fake server knows those of this mode.
 const MODE = 'e2e'
 const LOGIN_HASH = '#/pages/login/index'

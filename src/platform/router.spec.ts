@@ -4,6 +4,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import PageHost from './PageHost.vue'
 import {
   CHUNK_RELOAD_KEY,
+  FIRST_ROAD_ROUTES,
   getCurrentPages,
   lazyPage,
   navigateBack,
@@ -224,6 +225,10 @@ describe('page files', () => {
     expect(pages).not.toContain(missing)
     expect(await relaunch(`/${missing}`)).toBe(false)
     expect(getCurrentPages()).toEqual([])
+  })
+
+  it('the entry chunk knows the pages of a first start; a renamed page file drops out of it', () => {
+    expect([...FIRST_ROAD_ROUTES].sort()).toEqual(['pages/index/index', 'pages/index/loadDomain', 'pages/login/index'])
   })
 
   it('a chunk that fails to load reloads once, then gives up instead of looping', async () => {

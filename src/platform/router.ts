@@ -25,8 +25,32 @@ export interface PageInstance {
 type PageModule = { default: Component }
 type PageLoader = () => Promise<PageModule | Component>
 
-// Components beside the pages (pages/**/components) are no routes.
-const appPages = import.meta.glob<PageModule>(['../pages/**/*.vue', '!../pages/**/components/**'])
+// The pages of a first start (the loading, login and home pages) are known to the entry chunk.
+// Every other page is found in the page table, a chunk of its own loaded with the first page
+// outside this list: the table names each page's chunk and stylesheets, so in the entry it
+// would grow the first load with every page added.
+const firstRoadPages = import.meta.glob<PageModule>([
+  '../pages/index/index.vue',
+  '../pages/index/loadDomain.vue',
+  '../pages/login/index.vue',
+])
+
+/** The routes the entry chunk can open without the page table. */
+export const FIRST_ROAD_ROUTES = Object.keys(firstRoadPages).map((key) => key.slice(3, -4))
+
+let pageTable: Promise<Record<string, () => Promise<PageModule>>> | null = null
+
+function loadPageTable(): Promise<Record<string, () => Promise<PageModule>>> {
+  // A failed fetch is not kept, so the next push asks again.
+  pageTable ??= import('./pageTable').then(
+    (module) => module.appPages,
+    (error: unknown) => {
+      pageTable = null
+      throw error
+    },
+  )
+  return pageTable
+}
 
 export const routerState = shallowReactive({
   /** Every live page, bottom first: kept tab pages, then the current chain. */
@@ -66,13 +90,14 @@ export function registerTestPages(map: Record<string, Component | LazyPage>): vo
   }
 }
 
-function loaderOf(route: string): PageLoader | undefined {
+async function loaderOf(route: string): Promise<PageLoader | undefined> {
   if (testPages) {
     const page = testPages.get(route)
     if (!page) return undefined
     return typeof page === 'object' && LAZY in page ? page[LAZY] : async () => page as Component
   }
-  return appPages[`../${route}.vue`]
+  const key = `../${route}.vue`
+  return firstRoadPages[key] ?? (await loadPageTable())[key]
 }
 
 /** The component of a live page, for PageHost. */
@@ -183,9 +208,9 @@ async function resolvePage(op: Operation, target: Target): Promise<Component | n
   if (!target.record) return refuse(op, target, 'unknown route') || null
   const cached = resolved.get(target.route)
   if (cached) return cached
-  const loader = loaderOf(target.route)
-  if (!loader) return refuse(op, target, 'no page for this route') || null
   try {
+    const loader = await loaderOf(target.route)
+    if (!loader) return refuse(op, target, 'no page for this route') || null
     const loaded = await loader()
     const component = markRaw(
       (typeof loaded === 'object' && loaded !== null && 'default' in loaded ? loaded.default : loaded) as Component,

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { expectUncovered, resetFake, signIn, watchErrors } from './support'
+import { expectUncovered, signInAt } from './support'
 import { expectAccessible } from './a11y'
 
 const LIST = '.page-frame[data-route="pages/index/agent/index"]:visible'
@@ -22,18 +22,17 @@ async function pick(page: Page, label: string, option: string): Promise<void> {
 test.use({ actionTimeout: 8000 })
 
 test('the agent list filters, adds an agent that then heads the list, and edits it', async ({ page }) => {
-  await resetFake(page)
-  const errors = watchErrors(page)
-  await page.request.post('/__fake/loginConfig', { data: { loginCaptchaSwitch: 0 } })
-  await signIn(page)
-  // The home page greets with its popups; this road starts on the agent list.
-  await page.goto('/#/pages/index/agent/index')
-  await page.reload()
+  const errors = await signInAt(page, '/pages/index/agent/index')
 
   const list = page.locator(LIST)
   await expect(list.locator('.van-nav-bar__title')).toHaveText('我的下游')
   await expect(list.getByRole('tab')).toHaveText(['全部', '普通代理', '银牌代理', '金牌代理', '钻石代理'])
   await expect(list.locator('[data-test="agent-card"]').first()).toBeVisible()
+  // The cards are flat rows: Vant's icons and tags in them make no paint layer each.
+  const boxes = list.locator('[data-test="agent-card"] :is(.van-icon, .van-tag)')
+  expect(new Set(await boxes.evaluateAll((els) => els.map((el) => getComputedStyle(el).position)))).toEqual(new Set(['static']))
+  const plainTag = list.locator('[data-test="agent-card"] .van-tag--plain').first()
+  expect(await plainTag.evaluate((el) => getComputedStyle(el, '::before').content)).toBe('none')
   await shot(page, '1-list')
   await expectAccessible(page, 'agent list')
 

@@ -1,19 +1,14 @@
 import { expect, test } from '@playwright/test'
 import { expectAccessible } from './a11y'
-import { expectUncovered, resetFake, signIn, watchErrors } from './support'
+import { expectUncovered, signInAt } from './support'
 
 const PAGE = '.page-frame[data-route="pages/index/agent/updateIotProfit/index"]'
 
 test.use({ actionTimeout: 8000 })
 
 test('IoT profit of one downstream: a fixed mark-up on one row, a batch rule, save all', async ({ page }) => {
-  await resetFake(page)
-  const errors = watchErrors(page)
-  await page.request.post('/__fake/loginConfig', { data: { loginCaptchaSwitch: 0 } })
-  await signIn(page)
   // From the agent list: the card of agent 7 and its "物联分润".
-  await page.goto('/#/pages/index/agent/index')
-  await page.reload()
+  const errors = await signInAt(page, '/pages/index/agent/index')
   const agents = page.locator('.page-frame[data-route="pages/index/agent/index"]')
   const search = agents.getByPlaceholder('请输入账号、店铺信息')
   await search.fill('agent_wang')

@@ -38,6 +38,20 @@ export async function signIn(page: Page): Promise<void> {
 }
 
 /**
+ * A road from a fresh seed: errors watched from the start, signed in without a captcha, then at
+ * `path`. The reload starts the page afresh, past the home page's greetings.
+ */
+export async function signInAt(page: Page, path: string): Promise<string[]> {
+  await resetFake(page)
+  const errors = watchErrors(page)
+  await setFake(page, '/__fake/loginConfig', { loginCaptchaSwitch: 0 })
+  await signIn(page)
+  await page.goto(`/#${path}`)
+  await page.reload()
+  return errors
+}
+
+/**
  * The home page greets a fresh sign-in with the newest message, then the VIP curtain: close both,
  * auditing each layer on the way when `audit` is set.
  */

@@ -1,6 +1,6 @@
 import { computed, onBeforeUnmount, ref } from 'vue'
-import { MOBILE_REQUIRED_FOR_SMS, SMS_SENT, errorToast, successToast } from './signInShared'
-import { useSingleFlight } from '@/hooks/useAction'
+import { MOBILE_REQUIRED_FOR_SMS, SMS_SENT, errorToast } from './signInShared'
+import { useAction } from '@/hooks/useAction'
 
 export const SMS_COUNTDOWN_MS = 60000
 const TICK_MS = 1000
@@ -10,16 +10,15 @@ const TICK_MS = 1000
  * started only by a successful send. Its toasts go to the host named `toastSelector`.
  */
 export function useSmsCode(toastSelector?: string) {
-  const sendGuard = useSingleFlight(async (request: () => Promise<unknown>) => {
-    try {
-      await request()
-      startCountdown()
-      successToast(SMS_SENT, toastSelector)
-    } catch {
-      // The HTTP client has shown the failure; no count-down starts.
-    }
+  // A failed send has been shown by the HTTP client; no count-down starts.
+  const sendAction = useAction({
+    request: (request: () => Promise<unknown>) => request(),
+    loadingText: false,
+    successText: SMS_SENT,
+    selector: toastSelector,
+    onSuccess: () => startCountdown(),
   })
-  const sending = sendGuard.busy
+  const sending = sendAction.busy
   const remaining = ref(0)
   let timer: ReturnType<typeof setInterval> | undefined
 
@@ -48,7 +47,7 @@ export function useSmsCode(toastSelector?: string) {
       return
     }
     if (counting.value) return
-    await sendGuard.run(request)
+    await sendAction.run(request)
   }
 
   onBeforeUnmount(stop)

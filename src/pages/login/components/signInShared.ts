@@ -1,7 +1,5 @@
 import { onBeforeUnmount } from 'vue'
-import type { LoginConfig } from '@/api/user'
-import { useAction } from '@/hooks/useAction'
-import { LOADING_MESSAGE, showToast } from '@/platform/dialogs'
+import { showToast } from '@/platform/dialogs'
 import { useCacheStore } from '@/store/cache'
 import { useUserStore } from '@/store/user'
 import { ROUTE } from '@/routes'
@@ -21,40 +19,6 @@ export function errorToast(message: string, selector?: string): void {
 
 export function successToast(message: string, selector?: string): void {
   showToast({ message, icon: 'success', selector })
-}
-
-/**
- * The first load of a sign-in page: the platform's configuration under the loading toast. A failed
- * load keeps the stored configuration shown; `onLoaded` sees only a fresh one.
- */
-export function useLoginConfigLoad(options: { onLoaded?: (config: LoginConfig) => void; selector?: string } = {}) {
-  const user = useUserStore()
-  return useAction({
-    request: () => user.promiseLoginConfig(),
-    loadingText: LOADING_MESSAGE,
-    successText: false,
-    selector: options.selector,
-    onSuccess: (config) => options.onLoaded?.(config),
-  })
-}
-
-/**
- * A sign-in token in hand: it is stored, the member loads under "登录成功，请稍候.." and home is
- * relaunched. A failed member load keeps the token, so the next show of the page goes on home.
- */
-export function useTokenSignIn(selector?: string) {
-  const user = useUserStore()
-  const memberLoad = useAction({
-    request: () => user.promiseUserInfo(),
-    loadingText: '登录成功，请稍候..',
-    successText: false,
-    selector,
-    onSuccess: () => void relaunchTo(HOME_PAGE),
-  })
-  return (token: string): Promise<boolean> => {
-    user.setToken(token)
-    return memberLoad.run()
-  }
 }
 
 /** The relaunch of the sign-in page after a success; a page that goes away first takes its timer with it. */

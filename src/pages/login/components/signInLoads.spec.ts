@@ -6,7 +6,7 @@ import { siteState } from '~fake/handlers/site'
 import { toastViews } from '@/platform/dialogs'
 import { useUserStore } from '@/store/user'
 import { DEMO_TOKEN, mountPage, stackRoutes, tearDown } from '@/testing'
-import { useLoginConfigLoad, useTokenSignIn } from './signInShared'
+import { useLoginConfigLoad, useTokenSignIn } from './signInLoads'
 
 afterEach(tearDown)
 
@@ -17,23 +17,6 @@ const loadingToast = () => {
   const view = toastViews['']
   return view && { message: view.message, loading: view.loading, mask: view.mask }
 }
-
-describe('useTokenSignIn', () => {
-  it.each([
-    ['loads', undefined, true, ['pages/index/index']],
-    ['fails', () => fail(-1, '服务繁忙'), false, ['pages/login/index']],
-  ])('stores the token and, when the member %s, relaunches home or stays; the token stays either way', async (_case, reply, signedIn, stack) => {
-    if (reply) server.use(mock.get('*/api/agent/member/info', reply))
-    await openSignedOut()
-    const done = useTokenSignIn()(DEMO_TOKEN)
-    expect(useUserStore().token).toBe(DEMO_TOKEN)
-    expect(loadingToast()).toEqual({ message: '登录成功，请稍候..', loading: true, mask: true })
-    expect(await done).toBe(signedIn)
-    await vi.waitFor(() => expect(stackRoutes()).toEqual(stack))
-    expect(useUserStore().token).toBe(DEMO_TOKEN)
-    expect(toastViews['']?.loading ?? false).toBe(false)
-  })
-})
 
 describe('useLoginConfigLoad', () => {
   it.each([
@@ -51,5 +34,22 @@ describe('useLoginConfigLoad', () => {
     expect(useUserStore().loginConfig.name).toBe(name)
     expect(onLoaded.mock.calls.map(([config]) => config.name)).toEqual(calls ? ['新平台'] : [])
     expect(toastViews['']).toBeFalsy()
+  })
+})
+
+describe('useTokenSignIn', () => {
+  it.each([
+    ['loads', undefined, true, ['pages/index/index']],
+    ['fails', () => fail(-1, '服务繁忙'), false, ['pages/login/index']],
+  ])('stores the token and, when the member %s, relaunches home or stays; the token stays either way', async (_case, reply, signedIn, stack) => {
+    if (reply) server.use(mock.get('*/api/agent/member/info', reply))
+    await openSignedOut()
+    const done = useTokenSignIn()(DEMO_TOKEN)
+    expect(useUserStore().token).toBe(DEMO_TOKEN)
+    expect(loadingToast()).toEqual({ message: '登录成功，请稍候..', loading: true, mask: true })
+    expect(await done).toBe(signedIn)
+    await vi.waitFor(() => expect(stackRoutes()).toEqual(stack))
+    expect(useUserStore().token).toBe(DEMO_TOKEN)
+    expect(toastViews['']?.loading ?? false).toBe(false)
   })
 })

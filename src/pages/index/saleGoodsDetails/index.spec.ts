@@ -56,6 +56,37 @@ describe('goods details page', () => {
     expect(cells(view)).not.toHaveProperty('售罄时间')
   })
 
+  it.each([
+    ['a card', '?id=1001', ['通话时长', '通用流量', '定向流量', '优惠后月租', '优惠期限']],
+    ['a broadband line', '?id=1007', ['带宽速率', '合约期', '原月租', '优惠月租']],
+    ['a corporate card', '?id=1008', []],
+  ])('draws the plan figures of %s under "套餐规格"', async (_case, query, titles) => {
+    const { view } = await open(query)
+    await showTab(view, '基本信息')
+    const headings = view.findAll('.goods-base-info__heading').map((heading) => heading.text())
+    expect(headings).toEqual(titles.length ? ['生产信息', '套餐规格'] : ['生产信息'])
+    const groups = view.findAll('.goods-base-info .van-cell-group')
+    const specs = titles.length ? groups[1].findAll('.van-cell__title span').map((title) => title.text()) : []
+    expect(specs).toEqual(titles)
+    if (query === '?id=1007') expect(cells(view)).toMatchObject({ 带宽速率: '1000MBps' })
+  })
+
+  it('"什么是提卡费" explains the fee in the goods message box, with "确定" alone', async () => {
+    const { view, sent } = await open('?id=1001')
+    await showTab(view, '基本信息')
+    const before = sent.length
+    await view.find('button[aria-label="什么是提卡费"]').trigger('click')
+    await settle()
+    expect(modalViews['goods-message-box-slot']).toMatchObject({
+      title: '什么是提卡费',
+      content: '用户完成订单下单后，还需要代理商在订单中支付的费用。',
+      showCancel: false,
+      confirmText: '确定',
+    })
+    expect(sent).toHaveLength(before)
+    answerModal('goods-message-box-slot', 'confirm')
+  })
+
   it.each(['', '?id=0', '?id=abc', '?id=-3'])('says "商品ID获取异常！" and asks nothing for %j; "去在售商品" goes there', async (query) => {
     const { sent } = await open(query)
     expect(sentTo(sent, VIEW)).toEqual([])

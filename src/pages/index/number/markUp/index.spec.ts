@@ -22,7 +22,7 @@ async function openRules({ permissions }: { permissions?: string[] } = {}) {
   const rows = () => opened.view.findAll('[data-test="rule-row"]')
   const sheet = () => document.querySelector<HTMLElement>('.form-sheet')
   const submitButton = () => document.querySelector<HTMLButtonElement>('.form-sheet__foot button')!
-  const valueInput = () => document.querySelector<HTMLInputElement>('[data-test="mark-up-value"] input')!
+  const valueInput = () => document.querySelector<HTMLInputElement>('[data-test="rule-value"] input')!
   async function edit(row: number) {
     await rows()[row].find('button[aria-label="编辑"]').trigger('click')
     await wait(30)

@@ -23,7 +23,7 @@ async function openRules({ permissions }: { permissions?: string[] } = {}) {
   const rows = () => opened.view.findAll('[data-test="rule-row"]')
   const sheet = () => document.querySelector<HTMLElement>('.form-sheet')
   const shown = () => Boolean(sheet() && sheet()!.style.display !== 'none')
-  const input = () => document.querySelector<HTMLInputElement>('[data-test="cut-value"] input')!
+  const input = () => document.querySelector<HTMLInputElement>('[data-test="rule-value"] input')!
   async function edit(row: number) {
     await rows()[row].find('button[aria-label="编辑"]').trigger('click')
     await wait(30)

@@ -1,20 +1,12 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test } from '@playwright/test'
 import { expectAccessible } from './a11y'
-import { dismissMessageAndCurtain, expectUncovered, resetFake, signIn, watchErrors } from './support'
+import { GOODS, HOME, openHome } from './goodsRoad'
+import { expectUncovered, resetFake, watchErrors } from './support'
 
-const HOME = '.page-frame[data-route="pages/index/index"]'
-const GOODS = '.page-frame[data-route="pages/index/saleGoods/index"]'
 const GOODS_TAB = '.page-frame[data-route="pages/index/saleGoods/goodsTabbar"]'
 const SHOP_DOMAIN = 'https://shop.kestrova.test'
 
 test.use({ actionTimeout: 8000 })
-
-async function openHome(page: Page): Promise<void> {
-  await page.request.post('/__fake/loginConfig', { data: { loginCaptchaSwitch: 0, basicPopupSwitch: false } })
-  await signIn(page)
-  await dismissMessageAndCurtain(page)
-  await expect(page.locator(HOME).getByText('商城累计总佣金 (元)')).toBeVisible()
-}
 
 test('home → goods list → a quick tag → delist a goods → its link → another tab and back keeps rows and place', async ({ page }) => {
   await resetFake(page)

@@ -1,20 +1,12 @@
 import { expect, test, type Page } from '@playwright/test'
 import { expectAccessible } from './a11y'
+import { GOODS, HOME, openHome } from './goodsRoad'
 import { dismissMessageAndCurtain, expectUncovered, resetFake, signIn, watchErrors } from './support'
 
 const LIST = '.page-frame[data-route="pages/index/saleGoods/index2"]'
-const GOODS = '.page-frame[data-route="pages/index/saleGoods/index"]'
-const HOME = '.page-frame[data-route="pages/index/index"]'
 const DETAILS = '.page-frame[data-route="pages/index/saleGoodsDetails/index"]'
 
 test.use({ actionTimeout: 8000 })
-
-async function openHome(page: Page): Promise<void> {
-  await page.request.post('/__fake/loginConfig', { data: { loginCaptchaSwitch: 0, basicPopupSwitch: false } })
-  await signIn(page)
-  await dismissMessageAndCurtain(page)
-  await expect(page.locator(HOME).getByText('商城累计总佣金 (元)')).toBeVisible()
-}
 
 /** Presses once the control has come to rest: sheets and panels slide in. */
 async function press(locator: ReturnType<Page['locator']>): Promise<void> {

@@ -1,8 +1,8 @@
 import { expect, test } from '@playwright/test'
 import { expectAccessible } from './a11y'
-import { GOODS, HOME, openHome } from './goodsRoad'
-import { expectUncovered, resetFake, watchErrors } from './support'
+import { expectUncovered, HOME, openHome, resetFake, watchErrors } from './support'
 
+const GOODS = '.page-frame[data-route="pages/index/saleGoods/index"]'
 const GOODS_TAB = '.page-frame[data-route="pages/index/saleGoods/goodsTabbar"]'
 const SHOP_DOMAIN = 'https://shop.kestrova.test'
 

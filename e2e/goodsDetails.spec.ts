@@ -1,8 +1,8 @@
 import { expect, test, type Page } from '@playwright/test'
 import { expectAccessible } from './a11y'
-import { GOODS, HOME, openHome } from './goodsRoad'
-import { dismissMessageAndCurtain, expectUncovered, resetFake, signIn, watchErrors } from './support'
+import { dismissMessageAndCurtain, expectUncovered, HOME, openHome, resetFake, signIn, watchErrors } from './support'
 
+const GOODS = '.page-frame[data-route="pages/index/saleGoods/index"]'
 const LIST = '.page-frame[data-route="pages/index/saleGoods/index2"]'
 const DETAILS = '.page-frame[data-route="pages/index/saleGoodsDetails/index"]'
 

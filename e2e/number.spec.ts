@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { expectAccessible } from './a11y'
-import { dismissMessageAndCurtain, expectUncovered, resetFake, signIn, watchErrors } from './support'
+import { expectUncovered, openHome, resetFake, watchErrors } from './support'
 
 const NUMBERS = '.page-frame[data-route="pages/index/number/index"]'
 const SHOTS = process.env.E2E_SHOTS
@@ -22,9 +22,7 @@ test.use({ actionTimeout: 8000, permissions: ['clipboard-read', 'clipboard-write
 test('pretty numbers: filter by a rule, open the details, change a price, copy the numbers', async ({ page }) => {
   await resetFake(page)
   const errors = watchErrors(page)
-  await page.request.post('/__fake/loginConfig', { data: { loginCaptchaSwitch: 0, basicPopupSwitch: false } })
-  await signIn(page)
-  await dismissMessageAndCurtain(page)
+  await openHome(page)
   await page.locator('[data-test="menu-tile"]', { hasText: '靓号分销' }).click()
 
   const list = page.locator(NUMBERS)

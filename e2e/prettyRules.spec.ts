@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { expectAccessible } from './a11y'
-import { dismissMessageAndCurtain, expectUncovered, resetFake, signIn, watchErrors } from './support'
+import { expectUncovered, openHome, resetFake, watchErrors } from './support'
 
 const MARK_UP = '.page-frame[data-route="pages/index/number/markUp/index"]'
 const PROFIT = '.page-frame[data-route="pages/index/number/profit/index"]'
@@ -15,9 +15,7 @@ async function openByUrl(page: Page, route: string): Promise<void> {
 test('edit one mark-up rule and one level cut: both show after a reload', async ({ page }) => {
   await resetFake(page)
   const errors = watchErrors(page)
-  await page.request.post('/__fake/loginConfig', { data: { loginCaptchaSwitch: 0, basicPopupSwitch: false } })
-  await signIn(page)
-  await dismissMessageAndCurtain(page)
+  await openHome(page)
 
   // Mark-up rules: the help first, then the second range from +5% to +12.5%.
   await openByUrl(page, 'pages/index/number/markUp/index')

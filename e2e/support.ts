@@ -69,6 +69,16 @@ export async function dismissMessageAndCurtain(page: Page, { audit = false } = {
   await expect(curtain).toBeHidden()
 }
 
+export const HOME = '.page-frame[data-route="pages/index/index"]'
+
+/** Signs in with no captcha and no login pop-up, closes the greeting layers and waits for the home page's figures. */
+export async function openHome(page: Page): Promise<void> {
+  await page.request.post('/__fake/loginConfig', { data: { loginCaptchaSwitch: 0, basicPopupSwitch: false } })
+  await signIn(page)
+  await dismissMessageAndCurtain(page)
+  await expect(page.locator(HOME).getByText('商城累计总佣金 (元)')).toBeVisible()
+}
+
 /**
  * Asserts that nothing covers the centre of `locator`: the element a tap there reaches is the
  * locator's own (or inside it). Visibility alone passes for a button under a mask.

@@ -5,9 +5,10 @@ import { api, fail } from '~fake/envelope'
 import { memberState } from '~fake/handlers/member'
 import { htmlMessageRecords } from '@/platform/htmlMessage'
 import { useUserStore } from '@/store/user'
-import { mountPage, sentTo, settle, tearDown, toastText, wait } from '@/testing'
+import { mountPage, sentTo, settle, tearDown, toastText } from '@/testing'
 import MarkUpPage from './index.vue'
 import { markUpProblem } from './components/markUpCheck'
+import { ruleSheetDriver } from '../components/ruleTestKit'
 
 const ROUTE = 'pages/index/number/markUp/index'
 const SAVE = '/api/agent/member/updateMemberPretty'
@@ -19,32 +20,7 @@ async function openRules({ permissions }: { permissions?: string[] } = {}) {
   if (permissions) memberState.members[1].permissions = permissions
   const opened = await mountPage(`/${ROUTE}`, { [ROUTE]: MarkUpPage })
   await settle()
-  const rows = () => opened.view.findAll('[data-test="rule-row"]')
-  const sheet = () => document.querySelector<HTMLElement>('.form-sheet')
-  const submitButton = () => document.querySelector<HTMLButtonElement>('.form-sheet__foot button')!
-  const valueInput = () => document.querySelector<HTMLInputElement>('[data-test="rule-value"] input')!
-  async function edit(row: number) {
-    await rows()[row].find('button[aria-label="编辑"]').trigger('click')
-    await wait(30)
-    await settle()
-  }
-  async function type(text: string) {
-    const input = valueInput()
-    input.value = text
-    input.dispatchEvent(new Event('input'))
-    await settle()
-  }
-  async function choose(group: string, label: string) {
-    const radio = [...document.querySelectorAll<HTMLButtonElement>(`.form-sheet [aria-label="${group}"] button`)].find((b) => b.textContent?.trim() === label)!
-    radio.click()
-    await settle()
-  }
-  async function submit() {
-    submitButton().click()
-    await wait(30)
-    await settle()
-  }
-  return { ...opened, rows, sheet, submitButton, valueInput, edit, type, choose, submit, saves: () => sentTo(opened.sent, SAVE) }
+  return { ...opened, ...ruleSheetDriver(opened.view), saves: () => sentTo(opened.sent, SAVE) }
 }
 
 describe('mark-up checks', () => {

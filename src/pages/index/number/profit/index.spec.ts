@@ -6,8 +6,9 @@ import { memberState } from '~fake/handlers/member'
 import { prettyState } from '~fake/handlers/pretty'
 import { htmlMessageRecords } from '@/platform/htmlMessage'
 import { useUserStore } from '@/store/user'
-import { mountPage, sentTo, settle, tearDown, toastText, wait } from '@/testing'
+import { mountPage, sentTo, settle, tearDown, toastText } from '@/testing'
 import ProfitPage from './index.vue'
+import { ruleSheetDriver } from '../components/ruleTestKit'
 
 const ROUTE = 'pages/index/number/profit/index'
 const RULES = '/api/agent/member/getMemberPrettyProfit'
@@ -20,26 +21,7 @@ async function openRules({ permissions }: { permissions?: string[] } = {}) {
   // The member record is in the store from sign-in; this page does not load it.
   const opened = await mountPage(`/${ROUTE}`, { [ROUTE]: ProfitPage }, { before: () => useUserStore().setUserInfo(structuredClone(memberState.members[1])) })
   await settle()
-  const rows = () => opened.view.findAll('[data-test="rule-row"]')
-  const sheet = () => document.querySelector<HTMLElement>('.form-sheet')
-  const shown = () => Boolean(sheet() && sheet()!.style.display !== 'none')
-  const input = () => document.querySelector<HTMLInputElement>('[data-test="rule-value"] input')!
-  async function edit(row: number) {
-    await rows()[row].find('button[aria-label="编辑"]').trigger('click')
-    await wait(30)
-    await settle()
-  }
-  async function type(text: string) {
-    input().value = text
-    input().dispatchEvent(new Event('input'))
-    await settle()
-  }
-  async function submit() {
-    document.querySelector<HTMLButtonElement>('.form-sheet__foot button')!.click()
-    await wait(30)
-    await settle()
-  }
-  return { ...opened, rows, shown, input, edit, type, submit, saves: () => sentTo(opened.sent, SAVE) }
+  return { ...opened, ...ruleSheetDriver(opened.view), saves: () => sentTo(opened.sent, SAVE) }
 }
 
 describe('the commission rules page', () => {
@@ -100,14 +82,14 @@ describe('the commission rule sheet', () => {
   })
 
   it('sends a percentage above 50 unchanged and keeps the sheet open with the edits when the server refuses it', async () => {
-    const { edit, type, submit, saves, shown, input } = await openRules()
+    const { edit, type, submit, saves, shown, valueInput } = await openRules()
     await edit(2)
     await type('60')
     await submit()
     expect(saves()[0].body).toMatchObject({ levelId: 3, upt: 2, upp: 60 })
     expect(toastText()).toBe('百分比分佣上限为50%')
     expect(shown()).toBe(true)
-    expect(input().value).toBe('60')
+    expect(valueInput().value).toBe('60')
   })
 
   it('refuses text that is no number and sends nothing', async () => {
@@ -128,13 +110,13 @@ describe('the commission rule sheet', () => {
   })
 
   it('fetches the rules afresh at each opening, so unsaved edits are gone', async () => {
-    const { edit, type, input, sent } = await openRules()
+    const { edit, type, valueInput, sent } = await openRules()
     await edit(0)
     await type('77')
     document.querySelector<HTMLButtonElement>('.form-sheet__close')!.click()
     await settle()
     await edit(0)
-    expect(input().value).toBe('5.00')
+    expect(valueInput().value).toBe('5.00')
     expect(sentTo(sent, RULES)).toHaveLength(3)
   })
 })

@@ -162,9 +162,11 @@ describe('the goods card', () => {
     await card('联通大王卡').findAll('button').find((button) => button.text() === '去推广')!.trigger('click')
     await settle()
     expect(actionSheetViews['']?.itemList).toEqual(['商品链接', '商品海报'])
+    // Above the "更多操作" sheet (100); the link box above the list's sheets and the poster popup.
+    expect(actionSheetViews['']?.zIndex).toBe(101)
     answerActionSheet('', 0)
     await settle()
-    expect(modalViews['goods-message-box-slot']).toMatchObject({ title: '商品链接', content: 'https://shop.kestrova.test/g/KS8G2Q/1002', confirmText: '复制链接', cancelText: '直接打开' })
+    expect(modalViews['goods-message-box-slot']).toMatchObject({ title: '商品链接', content: 'https://shop.kestrova.test/g/KS8G2Q/1002', confirmText: '复制链接', cancelText: '直接打开', zIndex: 3000 })
     answerModal('goods-message-box-slot', 'confirm')
     await settle()
     expect(device.clipboard).toBe('https://shop.kestrova.test/g/KS8G2Q/1002')

@@ -5,8 +5,7 @@ import { usePermission } from '@/hooks/usePermission'
 import { LIST_ACTION_SHEET_Z_INDEX, useRowActions } from '@/hooks/useRowActions'
 import { useUserStore } from '@/store/user'
 import { useGoodsPromote, type PosterOpener } from '@/pages/index/saleGoods/components/goodsPromote'
-import { useGoodsRowChanges } from '@/pages/index/saleGoods/components/goodsRowChanges'
-import type { GoodsRow } from './GoodsCard.vue'
+import { useGoodsRowChanges, type GoodsRow } from '@/pages/index/saleGoods/components/goodsRowChanges'
 
 export const GOODS_TOAST_BOX = 'goods-toast-box-slot'
 

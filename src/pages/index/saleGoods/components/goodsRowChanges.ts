@@ -6,6 +6,9 @@ import type { Ref } from 'vue'
 import { updateGoodsStatus, updateGoodsSuggest, type Goods } from '@/api/goods'
 import { useAction } from '@/hooks/useAction'
 
+/** A loaded row of either goods list, with the card's own flag: the settlement line shown whole. */
+export type GoodsRow = Goods & { complianceShow?: boolean }
+
 export interface GoodsRowChange {
   goodsId: number
   status: 1 | 2

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { expectAccessible } from './a11y'
-import { dismissMessageAndCurtain, expectUncovered, HOME, openHome, resetFake, signIn, watchErrors } from './support'
+import { expectUncovered, HOME, openHome, resetFake, signInAt, watchErrors } from './support'
 
 const GOODS = '.page-frame[data-route="pages/index/saleGoods/index"]'
 const LIST = '.page-frame[data-route="pages/index/saleGoods/index2"]'
@@ -74,12 +74,7 @@ test('on-sale goods: filter in the sheet, change a price, read a monthly goods a
 })
 
 test('filter the goods, read the details of a monthly goods and come back to the list', async ({ page }) => {
-  await resetFake(page)
-  const errors = watchErrors(page)
-  await page.request.post('/__fake/loginConfig', { data: { loginCaptchaSwitch: 0 } })
-  await signIn(page)
-  await dismissMessageAndCurtain(page)
-  await page.goto('/#/pages/index/saleGoods/index2')
+  const errors = await signInAt(page, '/pages/index/saleGoods/index2')
   const list = page.locator(LIST)
   await expect(list.locator('.second-goods-card').first()).toBeVisible()
   await expectAccessible(page, 'the second goods list')

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { expectAccessible } from './a11y'
-import { expectUncovered, openHome, resetFake, watchErrors } from './support'
+import { expectUncovered, signInAt } from './support'
 
 const MARK_UP = '.page-frame[data-route="pages/index/number/markUp/index"]'
 const PROFIT = '.page-frame[data-route="pages/index/number/profit/index"]'
@@ -13,12 +13,8 @@ async function openByUrl(page: Page, route: string): Promise<void> {
 }
 
 test('edit one mark-up rule and one level cut: both show after a reload', async ({ page }) => {
-  await resetFake(page)
-  const errors = watchErrors(page)
-  await openHome(page)
-
   // Mark-up rules: the help first, then the second range from +5% to +12.5%.
-  await openByUrl(page, 'pages/index/number/markUp/index')
+  const errors = await signInAt(page, '/pages/index/number/markUp/index')
   const markUp = page.locator(MARK_UP)
   const rows = markUp.locator('[data-test="rule-row"]')
   await expect(rows).toHaveCount(4)

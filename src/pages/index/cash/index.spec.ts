@@ -132,7 +132,8 @@ describe('withdrawal', () => {
 
   it('opens the withdrawal notice, the log, and refuses the payee account page that is not built yet', async () => {
     const { view } = await openCash(false)
-    await view.find('.cash__notice').trigger('click')
+    expect(view.find('.funds-terms').text()).toBe('点击提现即表示你已知晓《提现须知》')
+    await view.find('.funds-terms').trigger('click')
     expect(htmlBox()).toMatchObject({ title: '提现须知', msg: cashState.config.cashTips })
     closeBox()
     await tap(view, '收款账户')

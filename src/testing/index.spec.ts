@@ -1,7 +1,8 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, onMounted, ref } from 'vue'
 import { getMemberInfo } from '@/api/user'
-import { mountPage, sentTo, stackRoutes, tearDown, useFakeClock } from './index'
+import { device, setDevice } from '@/platform/device'
+import { mountPage, sentTo, stackRoutes, tearDown, useFakeClock, useFakeDevice } from './index'
 
 afterEach(tearDown)
 
@@ -37,4 +38,25 @@ describe('the page-test kit', () => {
     await clock.advance(1)
     expect(view.find('.member').text()).toBe('demo')
   })
+})
+
+describe('a fake device for each test', () => {
+  const phone = useFakeDevice()
+  const seen: unknown[] = []
+
+  it.each(['first', 'second'])('the %s test has a device of its own, and it is the one the app calls', async (text) => {
+    seen.push(phone.device)
+    expect(phone.device.clipboard).toBe('')
+    await device.setClipboard(text)
+    expect(phone.device.callsOf('setClipboard')).toEqual([[text]])
+  })
+
+  it('swapped in before each test', () => {
+    expect(new Set(seen).size).toBe(2)
+    // setDevice hands back what it replaces: this test's fake, not an earlier one or the real device.
+    expect(setDevice(phone.device)).toBe(phone.device)
+  })
+
+  // After the last test the app is back on the real device.
+  afterAll(() => expect(seen).not.toContain(setDevice()))
 })

@@ -15,13 +15,14 @@ import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { flushPromises, mount, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
 import { setActivePinia, type Pinia } from 'pinia'
-import { vi } from 'vitest'
+import { afterEach, beforeEach, vi } from 'vitest'
 import { defineComponent, h, type Component } from 'vue'
 import { server } from '~fake/node'
 import { recordRequests, sentTo, type SentRequest } from '~fake/recorder'
 import DefaultLayout from '@/components/layouts/DefaultLayout.vue'
 import MessageBoxHost from '@/platform/MessageBoxHost.vue'
 import PageHost from '@/platform/PageHost.vue'
+import { createFakeDevice, setDevice, type FakeDevice } from '@/platform/device'
 import ToastHost from '@/platform/ToastHost.vue'
 import { resetDialogs, toastViews } from '@/platform/dialogs'
 import { offAppEvent } from '@/platform/events'
@@ -120,6 +121,20 @@ export function tearDown(): void {
   server.events.removeAllListeners()
   document.body.innerHTML = ''
   vi.useRealTimers()
+}
+
+/**
+ * For a test file: a fresh fake device (clipboard, browser, album, ...) before each test and the
+ * real one back after it. `device` always holds the current test's.
+ */
+export function useFakeDevice(): { device: FakeDevice } {
+  const fixture = { device: createFakeDevice() }
+  beforeEach(() => {
+    fixture.device = createFakeDevice()
+    setDevice(fixture.device)
+  })
+  afterEach(() => setDevice())
+  return fixture
 }
 
 /**

@@ -4,25 +4,20 @@ import { http as rest } from 'msw'
 import { server } from '~fake/node'
 import { api, ok } from '~fake/envelope'
 import { orderState } from '~fake/handlers/order'
-import { createFakeDevice, setDevice } from '@/platform/device'
 import { answerModal, modalViews, toastViews } from '@/platform/dialogs'
 import { useUserStore } from '@/store/user'
-import { mountPage, sentTo, settle, stackRoutes, tearDown } from '@/testing'
+import { mountPage, sentTo, settle, stackRoutes, tearDown, useFakeDevice } from '@/testing'
 import OrderPage from './index.vue'
 import SubPage from '@/pages/index/order/index.vue'
 
-afterEach(() => {
-  tearDown()
-  setDevice()
-})
+const fake = useFakeDevice()
+afterEach(tearDown)
 
 const DAY = 86_400_000
 const LIST = '/api/agent/order/list'
 const SHOP = 'https://shop.example.test'
 
 async function openOrders(url = '/pages/simpleOrder/index', { demo = false, blanks = true } = {}) {
-  const phone = createFakeDevice()
-  setDevice(phone)
   const page = await mountPage(url, { 'pages/simpleOrder/index': OrderPage, 'pages/index/order/index': SubPage }, {
     before: () => {
       const user = useUserStore()
@@ -35,7 +30,7 @@ async function openOrders(url = '/pages/simpleOrder/index', { demo = false, blan
   const cards = () => page.view.findAll('.order-card')
   const modal = () => Object.entries(modalViews).find(([, view]) => view) ?? null
   const toast = () => Object.values(toastViews).find(Boolean) ?? null
-  return { ...page, phone, firstPages, cards, modal, toast }
+  return { ...page, phone: fake.device, firstPages, cards, modal, toast }
 }
 
 const startOfToday = () => {

@@ -1,21 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { cashState } from '~fake/handlers/cash'
 import { server } from '~fake/node'
 import { siteState } from '~fake/handlers/site'
-import { createFakeDevice, setDevice, type FakeDevice } from '@/platform/device'
 import { answerModal, modalViews } from '@/platform/dialogs'
 import { htmlMessageRecords } from '@/platform/htmlMessage'
-import { isLoadingShown, mountPage, sentTo, settle, stackRoutes, tap, tearDown, typeInto } from '@/testing'
+import { isLoadingShown, mountPage, sentTo, settle, stackRoutes, tap, tearDown, typeInto, useFakeDevice } from '@/testing'
 import RechargePage from './index.vue'
 
 const ORDER = '/api/merchant/order/create'
-let device: FakeDevice
-
-beforeEach(() => {
-  device = createFakeDevice()
-  setDevice(device)
-})
+const phone = useFakeDevice()
 afterEach(tearDown)
 
 async function openRecharge() {
@@ -36,7 +30,7 @@ describe('balance recharge', () => {
     expect(tiles()[1].classes()).toContain('is-selected')
     await tap(view, '立 即 充 值')
     expect(sentTo(sent, ORDER).map((request) => request.body)).toEqual([{ orderType: 'balance', payType: 'alipay', money: 50, returnUrl: 'https://shop.kestrova.test/merchant' }])
-    const [[payUrl]] = device.callsOf('openBrowser') as [[string]]
+    const [[payUrl]] = phone.device.callsOf('openBrowser') as [[string]]
     expect(payUrl).toMatch(/\/__fake\/recharge\/R\d+$/)
   })
 
@@ -107,7 +101,7 @@ describe('balance recharge', () => {
     await typeInto(view, 'inputMoney', '5')
     await tap(view, '立 即 充 值')
     expect(sentTo(sent, ORDER)).toHaveLength(1)
-    expect(device.callsOf('openBrowser')).toEqual([])
+    expect(phone.device.callsOf('openBrowser')).toEqual([])
     expect(isLoadingShown()).toBe(false)
     expect((view.find('input[name="inputMoney"]').element as HTMLInputElement).value).toBe('5')
   })

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { http as mock } from 'msw'
 import { DropdownItem } from 'vant'
 import type { VueWrapper } from '@vue/test-utils'
@@ -6,10 +6,9 @@ import { server } from '~fake/node'
 import { api, ok } from '~fake/envelope'
 import { prettyState } from '~fake/handlers/pretty'
 import { actionSheetViews, answerActionSheet } from '@/platform/dialogs'
-import { createFakeDevice, setDevice, type FakeDevice } from '@/platform/device'
 import PagedList from '@/components/PagedList.vue'
 import { useUserStore } from '@/store/user'
-import { mountPage, sentTo, settle, stackRoutes, tap, tearDown, toastText, wait, type SentRequest } from '@/testing'
+import { mountPage, sentTo, settle, stackRoutes, tap, tearDown, toastText, useFakeDevice, wait, type SentRequest } from '@/testing'
 import { defineComponent, h } from 'vue'
 import NumberPage from './index.vue'
 import FormSheet from '@/components/kit/FormSheet.vue'
@@ -18,15 +17,8 @@ import SetNumberPrice from './components/setNumberPrice.vue'
 
 const ROUTE = 'pages/index/number/index'
 
-let phone: FakeDevice
-beforeEach(() => {
-  phone = createFakeDevice()
-  setDevice(phone)
-})
-afterEach(() => {
-  setDevice()
-  tearDown()
-})
+const phone = useFakeDevice()
+afterEach(tearDown)
 
 async function openList(options: { permissions?: string[]; isAgent?: boolean; blanks?: boolean } = {}) {
   const { view, sent } = await mountPage(`/${ROUTE}`, { [ROUTE]: NumberPage }, {
@@ -190,7 +182,7 @@ describe('the pretty-number list', () => {
     expect(actionSheetViews[target]?.itemList).toEqual(['加价规则', '分佣规则', '靓号商城', '复制筛选号码'])
     answerActionSheet(target, 3)
     await settle()
-    expect(phone.clipboard).toBe(numbers.map((number) => `${number}\n`).join(''))
+    expect(phone.device.clipboard).toBe(numbers.map((number) => `${number}\n`).join(''))
     expect(toastText()).toBe('复制筛选号码成功')
   })
 
@@ -201,7 +193,7 @@ describe('the pretty-number list', () => {
     answerActionSheet(Object.keys(actionSheetViews).find((key) => actionSheetViews[key])!, 3)
     await settle()
     expect(toastText()).toBe('没有需要复制的号码')
-    expect(phone.callsOf('setClipboard')).toEqual([])
+    expect(phone.device.callsOf('setClipboard')).toEqual([])
   })
 
   it.each([
@@ -215,7 +207,7 @@ describe('the pretty-number list', () => {
     await openMore(view)
     answerActionSheet(Object.keys(actionSheetViews).find((key) => actionSheetViews[key])!, entry)
     await settle()
-    expect(phone.callsOf('openBrowser').map(([url]) => url)).toEqual(opened)
+    expect(phone.device.callsOf('openBrowser').map(([url]) => url)).toEqual(opened)
     expect(stackRoutes()).toEqual([ROUTE])
     if (refused) expect(log).toHaveBeenCalledWith(`[nav] navigateToPage ${refused} failed`)
     vi.restoreAllMocks()
@@ -282,7 +274,7 @@ describe('the details sheet', () => {
     const { view, sheet, commissions } = await openDetails(0, { blanks: false })
     const number = prettyState.numbers[0]
     await sheet.findAll('button').find((button) => button.text() === '前往下单')!.trigger('click')
-    expect(phone.callsOf('openBrowser').map(([url]) => url)).toEqual([
+    expect(phone.device.callsOf('openBrowser').map(([url]) => url)).toEqual([
       `https://shop.kestrova.test/shop/#/pages/goods/pretty/index?id=${number.id}&number=${number.number}&promoCode=KS8G2Q`,
     ])
     await commissions()

@@ -1,28 +1,23 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { createFakeDevice, setDevice } from '@/platform/device'
 import { modalViews, toastViews } from '@/platform/dialogs'
 import { routerState } from '@/platform/router'
 import { useUserStore } from '@/store/user'
-import { mountPage, sentTo, settle, stackRoutes, tearDown } from '@/testing'
+import { mountPage, sentTo, settle, stackRoutes, tearDown, useFakeDevice } from '@/testing'
 import ListPage2 from './index2.vue'
 
-afterEach(() => {
-  tearDown()
-  setDevice()
-})
+const fake = useFakeDevice()
+afterEach(tearDown)
 
 const LIST = '/api/agent/order/list'
 const SHOP = 'https://shop.example.test'
 const DAY = 86_400_000
 
 async function openList() {
-  const phone = createFakeDevice()
-  setDevice(phone)
   const page = await mountPage('/pages/index/order/index2', { 'pages/index/order/index2': ListPage2 }, {
     before: () => (useUserStore().userInfo.domain = SHOP),
   })
   await settle()
-  return { ...page, phone }
+  return { ...page, phone: fake.device }
 }
 
 const startOfToday = () => {

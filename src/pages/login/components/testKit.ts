@@ -3,13 +3,13 @@
  * a stored configuration whose fresh load fails, a fresh fake device per test, the agreement box.
  */
 import { HttpResponse, http as mock } from 'msw'
-import { afterEach, beforeEach, vi } from 'vitest'
+import { afterEach, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, type Component } from 'vue'
 import { server } from '~fake/node'
-import { createFakeDevice, setDevice, type FakeDevice } from '@/platform/device'
+import type { FakeDevice } from '@/platform/device'
 import { useUserStore } from '@/store/user'
-import { mountPage, tearDown, type MountOptions } from '@/testing'
+import { mountPage, tearDown, useFakeDevice, type MountOptions } from '@/testing'
 // The login page imports its fee sheet and the payment hand-off when a submit needs them. Here the
 // modules are ready beforehand, as a built chunk would be after one fetch, so that settle() is
 // not racing the first transform of a source file.
@@ -71,14 +71,10 @@ export function openOverFailedConfigLoad(route: string, page: Component) {
  * device and timers come back. `device` always holds the current test's.
  */
 export function useFakeDeviceEachTest(): { device: FakeDevice } {
-  const fixture = { device: createFakeDevice() }
-  beforeEach(() => {
-    fixture.device = createFakeDevice()
-    setDevice(fixture.device)
-  })
+  const fixture = useFakeDevice()
+  // Registered after the device's own: runs before the real device is back.
   afterEach(() => {
     closePage()
-    setDevice()
     vi.useRealTimers()
   })
   return fixture

@@ -1,19 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { PullRefresh, Tabs } from 'vant'
-import { createFakeDevice, setDevice, type FakeDevice } from '@/platform/device'
 import { answerModal, modalViews, toastViews } from '@/platform/dialogs'
-import { mountPage, sentTo, settle, tearDown, useFakeClock } from '@/testing'
+import { mountPage, sentTo, settle, tearDown, useFakeClock, useFakeDevice } from '@/testing'
 import { useUserStore } from '@/store/user'
 import CashLogPage from './index.vue'
 
 const LIST = '/api/agent/cash/list'
 const EXPORT_BASE = 'https://shop.kestrova.test/api/agent/cash/list?'
-let device: FakeDevice
-
-beforeEach(() => {
-  device = createFakeDevice()
-  setDevice(device)
-})
+const phone = useFakeDevice()
 afterEach(tearDown)
 
 async function openLog() {
@@ -86,7 +80,7 @@ describe('withdrawal log', () => {
     const [, asked] = question()!
     expect([asked!.title, asked!.content, asked!.zIndex]).toEqual(['提示', '你正在导出筛选数据，这可能需要等待一些时间，确定要操作吗？', 999])
     await answer('confirm')
-    expect(device.callsOf('openBrowser')).toEqual([[`${EXPORT_BASE}page=${lastPage}&pageSize=10&authorization=demo-token&isExport=1`]])
+    expect(phone.device.callsOf('openBrowser')).toEqual([[`${EXPORT_BASE}page=${lastPage}&pageSize=10&authorization=demo-token&isExport=1`]])
     expect(Object.values(toastViews).find((toast) => toast?.loading)?.message).toBe('正在拉取记录...')
     await clock.advance(3000)
     expect(Object.values(toastViews).some((toast) => toast?.loading)).toBe(false)
@@ -101,7 +95,7 @@ describe('withdrawal log', () => {
     await view.find('.cash-log__export').trigger('click')
     await settle()
     await answer('confirm')
-    expect(device.callsOf('openBrowser')).toEqual([
+    expect(phone.device.callsOf('openBrowser')).toEqual([
       [`${EXPORT_BASE}page=1&pageSize=10&status=99&keyword=%E8%B4%A6%E6%88%B7%20%E6%9C%89%E8%AF%AF&remark=%E5%BC%A0%26%E4%B8%89&authorization=demo-token&isExport=1`],
     ])
   })
@@ -112,7 +106,7 @@ describe('withdrawal log', () => {
     await view.find('.cash-log__export').trigger('click')
     await settle()
     await answer('cancel')
-    expect(device.callsOf('openBrowser')).toEqual([])
+    expect(phone.device.callsOf('openBrowser')).toEqual([])
     expect(log.mock.calls.flat().join(' ')).toContain('export cancelled')
     expect(log.mock.calls.flat().join(' ')).not.toContain('demo-token')
   })

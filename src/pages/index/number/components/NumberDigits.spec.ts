@@ -1,21 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { createFakeDevice, setDevice, type FakeDevice } from '@/platform/device'
 import { resetDialogs, toastViews } from '@/platform/dialogs'
-import { settle } from '@/testing'
+import { settle, useFakeDevice } from '@/testing'
 import NumberDigits from './NumberDigits.vue'
 
-let phone: FakeDevice
-
-beforeEach(() => {
-  phone = createFakeDevice()
-  setDevice(phone)
-})
-
-afterEach(() => {
-  setDevice()
-  resetDialogs()
-})
+const phone = useFakeDevice()
+afterEach(resetDialogs)
 
 /** The digits as drawn: a capital H before a red digit, "-" for a separator. */
 function drawn(wrapper: ReturnType<typeof mount>): string {
@@ -42,7 +32,7 @@ describe('the digit display', () => {
     const wrapper = mount(NumberDigits, { props: { number: '13812348888', highlight: '', gap: '' } })
     await wrapper.get('button').trigger('click')
     await settle()
-    expect(phone.clipboard).toBe('13812348888')
+    expect(phone.device.clipboard).toBe('13812348888')
     expect(toastViews['']?.message).toBe('复制号码成功')
   })
 })

@@ -52,7 +52,8 @@ describe('a fake device for each test', () => {
   })
 
   it('swapped in before each test', () => {
-    expect(new Set(seen).size).toBe(2)
+    seen.push(phone.device)
+    expect(new Set(seen).size).toBe(3)
     // setDevice hands back what it replaces: this test's fake, not an earlier one or the real device.
     expect(setDevice(phone.device)).toBe(phone.device)
   })

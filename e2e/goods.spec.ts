@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test'
 import { expectAccessible } from './a11y'
-import { expectUncovered, HOME, openHome, resetFake, watchErrors } from './support'
+import { expectUncovered, flickThrough, HOME, longTasksOver, openHome, resetFake, watchErrors, watchLongTasks } from './support'
 
 const GOODS = '.page-frame[data-route="pages/index/saleGoods/index"]'
 const GOODS_TAB = '.page-frame[data-route="pages/index/saleGoods/goodsTabbar"]'
@@ -124,23 +124,9 @@ test('a goods list of 1,000 rows draws a bounded window and scrolls without stal
   // A flick from the top through all of it: no stretch over 50 ms, only a window of cards drawn.
   await tab.evaluate((el) => el.scrollTo(0, 0))
   await page.waitForTimeout(300)
-  await page.evaluate(() => {
-    const seen: number[] = []
-    ;(window as { __longTasks?: number[] }).__longTasks = seen
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) seen.push(Math.round(entry.duration))
-    }).observe({ type: 'longtask' })
-  })
-  const box = (await tab.boundingBox())!
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
-  let most = 0
-  for (let step = 0; step < 80; step++) {
-    await page.mouse.wheel(0, 2400)
-    await page.waitForTimeout(16)
-    if (step % 10 === 0) most = Math.max(most, await cards.count())
-  }
-  await page.waitForTimeout(200)
-  expect(await page.evaluate(() => (window as { __longTasks?: number[] }).__longTasks!.filter((ms) => ms > 50))).toEqual([])
+  await watchLongTasks(page)
+  const most = await flickThrough(page, tab, 80, () => cards.count())
+  expect(await longTasksOver(page, 50)).toEqual([])
   expect(most).toBeGreaterThan(0)
   expect(most).toBeLessThan(40)
   await expectAccessible(page, 'the goods tab, scrolled')

@@ -1,8 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
 import { expectAccessible } from './a11y'
-import { dismissMessageAndCurtain, resetFake, signIn, watchErrors } from './support'
+import { dismissMessageAndCurtain, flickThrough, HOME, longTasksOver, openHome, resetFake, signIn, watchErrors, watchLongTasks } from './support'
 
-const HOME = '.page-frame[data-route="pages/index/index"]'
 const MESSAGES = '.page-frame[data-route="pages/message/index"]'
 
 /** The home page greets with three layers: the newest message, the VIP curtain and the notice. */
@@ -120,9 +119,7 @@ test('a message list of 10,000 rows draws a bounded window, appends without redr
   const errors = watchErrors(page)
   const seeded = await page.request.post('/__fake/messageHistory', { data: { count: 10000 } })
   expect(seeded.ok()).toBe(true)
-  await page.request.post('/__fake/loginConfig', { data: { loginCaptchaSwitch: 0, basicPopupSwitch: false } })
-  await signIn(page)
-  await dismissMessageAndCurtain(page)
+  await openHome(page)
   await switchTab(page, '消息')
 
   const messages = page.locator(MESSAGES)
@@ -142,15 +139,6 @@ test('a message list of 10,000 rows draws a bounded window, appends without redr
     }, want)
   // Long tasks: stretches of more than 50 ms in which the page cannot answer a finger.
   const BUDGET_MS = 50
-  const watchLongTasks = () =>
-    page.evaluate(() => {
-      const seen: number[] = []
-      ;(window as { __longTasks?: number[] }).__longTasks = seen
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) seen.push(Math.round(entry.duration))
-      }).observe({ type: 'longtask' })
-    })
-  const longTasks = () => page.evaluate(() => (window as { __longTasks?: number[] }).__longTasks)
   const drawnRows = () => rows.count()
 
   await loadUntil(5000)
@@ -172,27 +160,19 @@ test('a message list of 10,000 rows draws a bounded window, appends without redr
   })
   expect(append.again).toBeGreaterThan(3)
   expect(append.kept).toBe(append.again)
-  await watchLongTasks()
+  await watchLongTasks(page)
   const total = 10000 + 3
   await loadUntil(total)
   await expect(messages.locator('.van-list__finished-text')).toHaveText('没有更多了')
-  expect((await longTasks())!.filter((ms) => ms > BUDGET_MS)).toEqual([])
+  expect(await longTasksOver(page, BUDGET_MS)).toEqual([])
   expect(await drawnRows()).toBeLessThan(60)
 
   // Back to the top, then a flick through all of it.
   await messages.evaluate((el) => el.scrollTo(0, 0))
   await page.waitForTimeout(300)
-  await watchLongTasks()
-  const box = (await messages.boundingBox())!
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
-  let most = 0
-  for (let step = 0; step < 120; step++) {
-    await page.mouse.wheel(0, 2400)
-    await page.waitForTimeout(16)
-    if (step % 10 === 0) most = Math.max(most, await drawnRows())
-  }
-  await page.waitForTimeout(200)
-  expect((await longTasks())!.filter((ms) => ms > BUDGET_MS)).toEqual([])
+  await watchLongTasks(page)
+  const most = await flickThrough(page, messages, 120, drawnRows)
+  expect(await longTasksOver(page, BUDGET_MS)).toEqual([])
   expect(most).toBeGreaterThan(0)
   expect(most).toBeLessThan(60)
   // A jump to the end draws the last rows, and only a window of them.

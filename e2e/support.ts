@@ -98,3 +98,38 @@ export async function expectUncovered(locator: Locator): Promise<void> {
     )
     .toBe(true)
 }
+
+/** Starts recording the page's long tasks afresh: stretches in which it cannot answer a finger. */
+export async function watchLongTasks(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const seen: number[] = []
+    ;(window as { __longTasks?: number[] }).__longTasks = seen
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) seen.push(Math.round(entry.duration))
+    }).observe({ type: 'longtask' })
+  })
+}
+
+/** The long tasks since `watchLongTasks` that lasted more than `budgetMs`, in ms. */
+export async function longTasksOver(page: Page, budgetMs: number): Promise<number[]> {
+  const seen = await page.evaluate(() => (window as { __longTasks?: number[] }).__longTasks)
+  if (!seen) throw new Error('long tasks are not being watched')
+  return seen.filter((ms) => ms > budgetMs)
+}
+
+/**
+ * A flick through a list: `turns` wheel turns of 2400 px over the middle of `scroller`, a frame
+ * apart. Returns the most rows `drawn` counted, every tenth turn.
+ */
+export async function flickThrough(page: Page, scroller: Locator, turns: number, drawn: () => Promise<number>): Promise<number> {
+  const box = (await scroller.boundingBox())!
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+  let most = 0
+  for (let step = 0; step < turns; step++) {
+    await page.mouse.wheel(0, 2400)
+    await page.waitForTimeout(16)
+    if (step % 10 === 0) most = Math.max(most, await drawn())
+  }
+  await page.waitForTimeout(200)
+  return most
+}

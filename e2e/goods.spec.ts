@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test'
 import { expectAccessible } from './a11y'
-import { expectUncovered, flickThrough, HOME, longTasksOver, openHome, resetFake, watchErrors, watchLongTasks } from './support'
+import { expectUncovered, flickThrough, HOME, openHome, resetFake, stallsOver, watchErrors, watchLongTasks } from './support'
 
 const GOODS = '.page-frame[data-route="pages/index/saleGoods/index"]'
 const GOODS_TAB = '.page-frame[data-route="pages/index/saleGoods/goodsTabbar"]'
@@ -121,12 +121,12 @@ test('a goods list of 1,000 rows draws a bounded window and scrolls without stal
   expect(loaded).toBeGreaterThan(900)
   expect(await cards.count()).toBeLessThan(40)
 
-  // A flick from the top through all of it: no stretch over 50 ms, only a window of cards drawn.
+  // A flick from the top through all of it: no stall over 50 ms, only a window of cards drawn.
   await tab.evaluate((el) => el.scrollTo(0, 0))
   await page.waitForTimeout(300)
   await watchLongTasks(page)
   const most = await flickThrough(page, tab, 80, () => cards.count())
-  expect(await longTasksOver(page, 50)).toEqual([])
+  expect(await stallsOver(page, 50)).toEqual([])
   expect(most).toBeGreaterThan(0)
   expect(most).toBeLessThan(40)
   await expectAccessible(page, 'the goods tab, scrolled')

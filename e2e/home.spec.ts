@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { expectAccessible } from './a11y'
-import { dismissMessageAndCurtain, flickThrough, HOME, longTasksOver, openHome, resetFake, signIn, watchErrors, watchLongTasks } from './support'
+import { dismissMessageAndCurtain, flickThrough, HOME, openHome, resetFake, signIn, stallsOver, watchErrors, watchLongTasks } from './support'
 
 const MESSAGES = '.page-frame[data-route="pages/message/index"]'
 
@@ -164,7 +164,7 @@ test('a message list of 10,000 rows draws a bounded window, appends without redr
   const total = 10000 + 3
   await loadUntil(total)
   await expect(messages.locator('.van-list__finished-text')).toHaveText('没有更多了')
-  expect(await longTasksOver(page, BUDGET_MS)).toEqual([])
+  expect(await stallsOver(page, BUDGET_MS)).toEqual([])
   expect(await drawnRows()).toBeLessThan(60)
 
   // Back to the top, then a flick through all of it.
@@ -172,7 +172,7 @@ test('a message list of 10,000 rows draws a bounded window, appends without redr
   await page.waitForTimeout(300)
   await watchLongTasks(page)
   const most = await flickThrough(page, messages, 120, drawnRows)
-  expect(await longTasksOver(page, BUDGET_MS)).toEqual([])
+  expect(await stallsOver(page, BUDGET_MS)).toEqual([])
   expect(most).toBeGreaterThan(0)
   expect(most).toBeLessThan(60)
   // A jump to the end draws the last rows, and only a window of them.

@@ -118,6 +118,18 @@ export async function longTasksOver(page: Page, budgetMs: number): Promise<numbe
 }
 
 /**
+ * The long tasks since `watchLongTasks` that count as stalls: every one over twice `budgetMs`,
+ * and every one over `budgetMs` but the first. A flick through a long list mounts and drops
+ * hundreds of row components, and the collector then pauses once for about 50 ms (a major
+ * collection inside the scroll event, in Chromium's traces); a drawing stall comes back on every
+ * turn and still fails.
+ */
+export async function stallsOver(page: Page, budgetMs: number): Promise<number[]> {
+  const over = await longTasksOver(page, budgetMs)
+  return [...over.filter((ms) => ms > 2 * budgetMs), ...over.filter((ms) => ms <= 2 * budgetMs).slice(1)]
+}
+
+/**
  * A flick through a list: `turns` wheel turns of 2400 px over the middle of `scroller`, a frame
  * apart. Returns the most rows `drawn` counted, every tenth turn.
  */

@@ -184,6 +184,9 @@ describe('signing in', () => {
     await tickAgreement(view)
     const before = sentTo(sent, '/api/site/captcha').length
     await tap(view, '登 录')
+    // Three requests deep (pre-login, sign-in, captcha): wait for the last rather than count ticks.
+    await vi.waitFor(() => expect(sentTo(sent, '/api/site/captcha')).toHaveLength(before + 1))
+    await settle()
     expect(sentTo(sent, '/api/site/captcha')).toHaveLength(before + 1)
     expect(isLoadingShown(TOAST)).toBe(false)
     expect(useUserStore().token).toBe('')
@@ -193,8 +196,10 @@ describe('signing in', () => {
   it('the next pre-login after a failed sign-in carries that attempt\'s cid and ciphered password', async () => {
     const { view, sent } = await openLogin()
     await submitAccount(view, { agree: true, username: DEMO_ACCOUNT.username, password: 'wrong-password', captcha: '0000' })
+    await vi.waitFor(() => expect(sentTo(sent, '/api/site/captcha').length).toBeGreaterThan(1))
     const failed = sentTo(sent, '/api/site/accountLogin')[0].body
     await tap(view, '登 录')
+    await vi.waitFor(() => expect(sentTo(sent, '/api/site/preLogin')).toHaveLength(2))
     const pre = sentTo(sent, '/api/site/preLogin')[1].body
     expect(pre.cid).toBe(failed.cid)
     expect(pre.password).toBe(failed.password)

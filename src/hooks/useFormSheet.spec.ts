@@ -31,7 +31,12 @@ describe('a form sheet with a check', () => {
   })
 })
 
-function sheetWith(options: { check?: (form: { price: string }) => string | null; openWhenLoaded?: boolean; load?: (id: number) => Promise<{ price: string }> }) {
+function sheetWith(options: {
+  check?: (form: { price: string }) => string | null
+  refuse?: (message: string) => void
+  openWhenLoaded?: boolean
+  load?: (id: number) => Promise<{ price: string }>
+}) {
   freshSession()
   const saved: Array<{ price: string }> = []
   const sheet = useFormSheet({
@@ -39,6 +44,7 @@ function sheetWith(options: { check?: (form: { price: string }) => string | null
     load: options.load ?? (() => Promise.resolve({ price: '10' })),
     save: (form) => (saved.push({ ...form }), Promise.resolve(null)),
     check: options.check,
+    refuse: options.refuse,
     openWhenLoaded: options.openWhenLoaded,
   })
   return { sheet, saved }
@@ -57,6 +63,17 @@ describe('form sheet checks and opening', () => {
     sheet.form.value.price = '12'
     expect(await sheet.submit()).toBe(true)
     expect(saved).toEqual([{ price: '12' }])
+  })
+
+  it('a sheet with its own refusal tells it that way instead of the plain toast', async () => {
+    const told: string[] = []
+    const { sheet, saved } = sheetWith({ check: (form) => (form.price === '' ? '请输入价格' : null), refuse: (message) => told.push(message) })
+    await sheet.openModal(1)
+    sheet.form.value.price = ''
+    expect(await sheet.submit()).toBe(false)
+    expect(told).toEqual(['请输入价格'])
+    expect(Object.values(toastViews).find(Boolean)).toBeUndefined()
+    expect(saved).toEqual([])
   })
 
   it.each([

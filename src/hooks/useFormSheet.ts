@@ -20,6 +20,8 @@ export interface FormSheetOptions<R> {
   save: (form: R) => Promise<unknown>
   /** Why the form cannot be sent as it stands, or null: a refusal is toasted and nothing is sent. */
   check?: (form: R) => string | null
+  /** How a refusal of `check` is told: a plain toast unless the sheet shows its own (e.g. a fail toast). */
+  refuse?: (message: string) => void
   successText?: string | false
   savingText?: string | false
   /** Runs after a save: close is done already; emit `reloadTable` or `updateItem` here. */
@@ -92,7 +94,8 @@ export function useFormSheet<R extends object>(options: FormSheetOptions<R>): Fo
     if (!canSubmit.value) return Promise.resolve(false)
     const refusal = options.check?.(loader.record.value) ?? null
     if (refusal !== null) {
-      showToast({ message: refusal, icon: 'none' })
+      if (options.refuse) options.refuse(refusal)
+      else showToast({ message: refusal, icon: 'none' })
       return Promise.resolve(false)
     }
     return action.run(loader.record.value)

@@ -5,6 +5,7 @@ import { server } from '~fake/node'
 import { api, fail } from '~fake/envelope'
 import { agentState } from '~fake/handlers/agent'
 import { memberState } from '~fake/handlers/member'
+import { toastViews } from '@/platform/dialogs'
 import { useUserStore } from '@/store/user'
 import { UserInfo } from '@/api/user'
 import { freshSession, recordRequests, sentTo, settle, tearDown, toastText, wait } from '@/testing'
@@ -55,7 +56,7 @@ describe('the balance sheet', () => {
     await typeIn('num', typed)
     await press('确定')
     expect(sentTo(sent, '/api/agent/member/addBalance')).toHaveLength(sends ? 1 : 0)
-    if (!sends) expect(toastText()).toBe('请输入大于0且最多两位小数的操作数量')
+    if (!sends) expect(toastViews['']).toMatchObject({ message: '请输入大于0且最多两位小数的操作数量', icon: 'fail' })
   })
 
   it('deducts: posts id, mode 2 and the amount, toasts, closes, emits reloadTable and moves both balances', async () => {
@@ -112,7 +113,7 @@ describe('the exclusive mark-up sheet', () => {
     await press('确认修改')
     const saves = sentTo(sent, '/api/agent/member/updateDefBetweenFee')
     expect(saves.map((request) => request.body.defBetweenFee)).toEqual(posted === null ? [] : [posted])
-    if (posted === null) expect(toastText()).toBe('请输入不小于0且最多两位小数的专属差价')
+    if (posted === null) expect(toastViews['']).toMatchObject({ message: '请输入不小于0且最多两位小数的专属差价', icon: 'fail' })
     else {
       expect(saves[0].body).toMatchObject({ id: 7, username: 'agent_wang' })
       expect(toastText()).toBe('操作成功！')

@@ -4,6 +4,7 @@ import { server } from '~fake/node'
 import { api, fail } from '~fake/envelope'
 import { memberState } from '~fake/handlers/member'
 import { htmlMessageRecords } from '@/platform/htmlMessage'
+import { toastViews } from '@/platform/dialogs'
 import { useUserStore } from '@/store/user'
 import { mountPage, sentTo, settle, tearDown, toastText } from '@/testing'
 import MarkUpPage from './index.vue'
@@ -110,7 +111,7 @@ describe('the mark-up sheet', () => {
     await choose('加价方式', kind)
     await type(text)
     await submit()
-    expect(toastText()).toBe(message)
+    expect(toastViews['']).toMatchObject({ message, icon: 'fail' })
     expect(saves()).toEqual([])
     expect(sheet()?.style.display).not.toBe('none')
   })

@@ -5,6 +5,7 @@ import { api, fail } from '~fake/envelope'
 import { memberState } from '~fake/handlers/member'
 import { prettyState } from '~fake/handlers/pretty'
 import { htmlMessageRecords } from '@/platform/htmlMessage'
+import { toastViews } from '@/platform/dialogs'
 import { useUserStore } from '@/store/user'
 import { mountPage, sentTo, settle, tearDown, toastText } from '@/testing'
 import ProfitPage from './index.vue'
@@ -97,7 +98,7 @@ describe('the commission rule sheet', () => {
     await edit(0)
     await type('五元')
     await submit()
-    expect(toastText()).toBe('抽佣必须是数字')
+    expect(toastViews['']).toMatchObject({ message: '抽佣必须是数字', icon: 'fail' })
     expect(saves()).toEqual([])
   })
 

@@ -10,7 +10,7 @@ import { useUserStore } from '@/store/user'
 import { UserInfo } from '@/api/user'
 import { freshSession, recordRequests, sentTo, settle, tearDown, toastText, wait } from '@/testing'
 import SaveBalanceSheet from './SaveBalanceSheet.vue'
-import SpecialPriceSheet from './SpecialPriceSheet.vue'
+import ExclusivePriceSheet from './ExclusivePriceSheet.vue'
 
 afterEach(tearDown)
 
@@ -105,7 +105,7 @@ describe('the exclusive mark-up sheet', () => {
     ['a negative amount', '-1', null],
     ['three decimals', '0.125', null],
   ])('%s (%j) posts %j', async (_, typed, posted) => {
-    const { vm, sent } = mountSheet(SpecialPriceSheet)
+    const { vm, sent } = mountSheet(ExclusivePriceSheet)
     vm.openModal(7)
     await wait(20)
     await settle()
@@ -123,7 +123,7 @@ describe('the exclusive mark-up sheet', () => {
 
   it('loads the record on opening and asks for the status dictionary; a server refusal keeps it open', async () => {
     server.use(mock.post(api('/api/agent/member/updateDefBetweenFee'), () => fail(-1, '保存失败')))
-    const { vm, sent } = mountSheet(SpecialPriceSheet)
+    const { vm, sent } = mountSheet(ExclusivePriceSheet)
     vm.openModal(7)
     await wait(20)
     await settle()

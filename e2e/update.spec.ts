@@ -106,6 +106,9 @@ test('leaving the home page within a second of its show brings no update window 
   // Back home, and away again before its 1000 ms check is due.
   await tab('首页').click()
   await expect(page).toHaveURL(/pages\/index\/index/)
+  // The bar follows a switch 80 ms later: until it marks 首页 it still shows 客服 chosen, and a tap on
+  // the chosen tab does nothing.
+  await expect(tab('首页')).toHaveClass(/van-tabbar-item--active/)
   await tab('客服').click()
   await expect(page).toHaveURL(/pages\/kefu\/index/)
   await page.waitForTimeout(2000)

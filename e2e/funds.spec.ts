@@ -59,9 +59,9 @@ test('recharge to the pay hand-off, apply for a withdrawal, see it in the log', 
   await expect(log.locator('[data-test="cash-log-row"]')).toHaveCount(3)
   await expect(log.locator('[data-test="cash-log-row"]').first()).toContainText('手续费2.16')
   await expectAccessible(page, 'the withdrawal log')
-  // The export goes to the member's own domain, which the fake server stands in for here.
+  // The export goes to the list's own path on the API server; answer it here with a file.
   const exported: string[] = []
-  await context.route('https://shop.kestrova.test/**', async (route) => {
+  await context.route((url) => url.searchParams.get('isExport') === '1', async (route) => {
     exported.push(route.request().url())
     await route.fulfill({ contentType: 'text/html; charset=utf-8', body: '<meta charset="utf-8"><p>导出文件</p>' })
   })
@@ -71,6 +71,7 @@ test('recharge to the pay hand-off, apply for a withdrawal, see it in the log', 
   const [file] = await Promise.all([context.waitForEvent('page'), page.getByRole('button', { name: '确定' }).click()])
   await expect.poll(() => exported.length).toBe(1)
   const link = new URL(exported[0])
+  expect(link.origin).toBe(new URL(page.url()).origin)
   expect(link.pathname).toBe('/api/agent/cash/list')
   expect(Object.fromEntries(link.searchParams)).toMatchObject({ page: '1', pageSize: '10', status: '1', isExport: '1' })
   expect(link.searchParams.get('authorization')).toBeTruthy()

@@ -133,3 +133,60 @@ test('the partner login page signs in only with a token the partner\'s web view 
   await partner.goto('/#/pages/cps/velunor/index')
   await expect(partner).toHaveURL(/pages\/index\/index/)
 })
+
+test('with a crafted member domain the order export opens the API server, and the token goes nowhere else', async ({ page, context }) => {
+  const errors = watchErrors(page)
+  const elsewhere: string[] = []
+  const exported: string[] = []
+  await context.route((url) => url.hostname.endsWith('.example'), (route) => {
+    elsewhere.push(route.request().url())
+    return route.fulfill({ body: 'outside' })
+  })
+  await context.route((url) => url.searchParams.get('isExport') === '1', (route) => {
+    exported.push(route.request().url())
+    return route.fulfill({ contentType: 'text/csv', body: '订单编号\n' })
+  })
+  await page.route('**/api/agent/member/info*', amend((data) => {
+    data.domain = 'https://shop.example@evil.example'
+  }))
+  await signIn(page)
+  await dismissMessageAndCurtain(page)
+  await switchTab(page, '订单')
+
+  const orders = page.locator('.page-frame[data-route="pages/simpleOrder/index"]')
+  await expect(orders.locator('.order-card').first()).toBeVisible()
+  await orders.getByRole('button', { name: '订单导出' }).click()
+  await page.locator('[data-selector="order-message-box-slot"]').getByRole('button', { name: '确定' }).click()
+  await expect.poll(() => exported.length).toBe(1)
+  const address = new URL(exported[0])
+  expect([address.origin, address.username, address.pathname]).toEqual([new URL(page.url()).origin, '', '/api/agent/order/list'])
+  expect(address.searchParams.get('authorization')).toBeTruthy()
+  expect(elsewhere).toEqual([])
+  expect(errors).toEqual([])
+})
+
+test('a goods list with crafted prices draws at once, those cards show no price, and "返回" still works', async ({ page }) => {
+  const errors = watchErrors(page)
+  await page.route('**/api/agent/goods/saleList*', amend((data) => {
+    const [first, second] = data.list as Array<Record<string, unknown>>
+    // Expanded digit by digit these block the page for half a minute, or throw in the card's render.
+    Object.assign(first, { price: '1e9999999999', costPrice: '1e20000000', name: '天价卡甲' })
+    Object.assign(second, { price: '1e80000000', commission: '1e80000000', name: '天价卡乙' })
+  }))
+  await page.request.post('/__fake/loginConfig', { data: { loginCaptchaSwitch: 0, basicPopupSwitch: false } })
+  await signIn(page)
+  await dismissMessageAndCurtain(page)
+  await page.locator('.page-frame[data-route="pages/index/index"]').locator('[data-test="menu-tile"]', { hasText: '在售商品' }).click()
+
+  const goods = page.locator('.page-frame[data-route="pages/index/saleGoods/index"]')
+  const crafted = goods.locator('[data-test="goods-card"]', { hasText: '天价卡' })
+  await expect(crafted).toHaveCount(2, { timeout: 3000 })
+  for (const card of await crafted.all()) {
+    await expect(card.locator('.goods-card__order-price')).toHaveText('')
+    await expect(card).not.toContainText(/NaN|Infinity|undefined|e\+/)
+  }
+  await expect(goods.locator('[data-test="goods-card"]').nth(2)).toContainText(/下单价￥|免费下单/)
+  await goods.locator('.van-nav-bar__left').click()
+  await expect(page).toHaveURL(/pages\/index\/index/)
+  expect(errors).toEqual([])
+})

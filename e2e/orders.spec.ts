@@ -3,7 +3,6 @@ import { expectAccessible } from './a11y'
 import { dismissMessageAndCurtain, expectUncovered, resetFake, setFake, signIn, watchErrors } from './support'
 
 const ORDERS = '.page-frame[data-route="pages/simpleOrder/index"]'
-const SHOP = 'https://shop.kestrova.test'
 
 test.use({ actionTimeout: 8000 })
 
@@ -15,8 +14,8 @@ test.beforeEach(async ({ page }) => {
 test('order tab: filter, pay a pick-up fee, flag an order, follow its parcel, export', async ({ page }) => {
   const errors = watchErrors(page)
   const exported: string[] = []
-  // The export opens the member's own shop domain in the browser; answer it here with a file.
-  await page.context().route(`${SHOP}/**`, (route) => {
+  // The export opens the list's own path on the API server in the browser; answer it here with a file.
+  await page.context().route((url) => url.searchParams.get('isExport') === '1', (route) => {
     exported.push(route.request().url())
     return route.fulfill({ status: 200, contentType: 'text/csv', body: '订单编号\n' })
   })
@@ -96,6 +95,7 @@ test('order tab: filter, pay a pick-up fee, flag an order, follow its parcel, ex
   await expect(page.getByText('正在拉取订单...')).toBeVisible()
   await expect.poll(() => exported.length).toBe(1)
   const address = new URL(exported[0])
+  expect(address.origin).toBe(new URL(page.url()).origin)
   expect(address.pathname).toBe('/api/agent/order/list')
   expect(address.search).toMatch(/createdAt=\d{13}%2C\d{13}/)
   expect(address.searchParams.get('adminId')).toBe('agent_wang')

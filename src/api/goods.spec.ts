@@ -62,6 +62,7 @@ describe('goodsCommission', () => {
     ['a margin summed without float drift', { settleMode: 2, commission: '0.005', price: '1.10', costPrice: '0.10' }, true, '1.01'],
     ['month rows given as texts', { settleMode: 3, monthCommission: [{ surplusCommission: '0.1' }, { surplusCommission: '0.2' }], price: 0, costPrice: 0 }, true, '0.30'],
     ['garbled figures read as zero', { settleMode: 1, commission: 'n/a', price: 'free', costPrice: 0 }, true, '0.00'],
+    ['a crafted exponent is no figure', { settleMode: 1, commission: '1e9999999999', price: '1e20000000', costPrice: '1e-9999999999' }, true, '0.00'],
     ['the SVIP extra is never part of it', { settleMode: 1, commission: 12.5, svipCommission: 3, price: 0, costPrice: 0 }, true, '12.50'],
   ])('%s: %s', (_case, goods, isAgent, figure) => {
     expect(goodsCommission(goods, isAgent)).toBe(figure)
@@ -133,6 +134,11 @@ describe('card texts', () => {
     [0, '免费下单'],
     [-1, '免费下单'],
     [undefined, '免费下单'],
+    ['', '免费下单'],
+    ['-0.00', '免费下单'],
+    ['1e9999999999', ''],
+    ['5e1', ''],
+    ['abc', ''],
   ])('order price %j reads %s', (price, text) => {
     expect(orderPriceText({ price: price as number })).toBe(text)
   })

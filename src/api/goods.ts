@@ -5,6 +5,7 @@
 import { http } from '@/utils/http'
 import { trimDecimals } from '@/utils/format'
 import { decimalText, decimalToFixed, subtractDecimals, sumDecimals } from '@/utils/decimal'
+import { plainMoneyText } from '@/utils/money'
 import { useUserStore } from '@/store/user'
 import { PageQuery, type DateRange } from './core'
 import { transport } from '@/platform/transport'
@@ -227,8 +228,10 @@ export function canSetGoodsPrice(goods: Partial<Pick<Goods, 'allowSetPrice' | 'm
 
 /** "下单价￥" and the price without fixed decimals (29.9, 30), or "免费下单" for free goods. */
 export function orderPriceText(goods: Partial<Pick<Goods, 'price'>>): string {
-  const price = Number(goods.price)
-  return price > 0 ? `下单价￥${price}` : '免费下单'
+  const price = goods.price === null || goods.price === undefined || goods.price === '' ? '0' : plainMoneyText(goods.price)
+  // An unreadable price is no price at all: neither a figure nor "免费下单".
+  if (price === null) return ''
+  return price !== '0' && !price.startsWith('-') ? `下单价￥${price}` : '免费下单'
 }
 
 /** The goods' page in the member's web shop; the promo code is encoded as a path value. */

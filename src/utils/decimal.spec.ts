@@ -8,7 +8,8 @@ describe('exact decimal sums', () => {
     [['1.005'], 2, '1.01'],
     [['-1.005'], 2, '-1.01'],
     [['-0.004'], 2, '0.00'],
-    [[1e-7, '2.5e3'], 7, '2500.0000001'],
+    [['2.5', '+2.5', '.5', '5.'], 2, '10.50'],
+    [[1e-7, '2.5e3', '1e20000000'], 2, '0.00'],
     [[' 12 ', '', null, 'abc', Number.NaN], 2, '12.00'],
     [['19.999'], 0, '20'],
     [[], 2, '0.00'],
@@ -16,8 +17,14 @@ describe('exact decimal sums', () => {
     expect(decimalToFixed(sumDecimals(values), digits)).toBe(text)
   })
 
-  it.each([['abc'], ['.'], ['1,5'], [Number.POSITIVE_INFINITY], [null], [undefined]])('%j is not a decimal', (value) => {
+  it.each([['abc'], ['.'], ['1,5'], ['１２'], ['0x10'], [Number.POSITIVE_INFINITY], [null], [undefined], ['1e2'], [1e21]])('%j is not a decimal', (value) => {
     expect(parseDecimal(value)).toBeNull()
+  })
+
+  // Expanded, the first two block the thread for half a minute and more; the third throws.
+  it.each(['1e20000000', '1e80000000', '1e9999999999', '9'.repeat(1_000_000)])('refuses the crafted amount %s at once', (text) => {
+    expect(parseDecimal(text)).toBeNull()
+    expect(decimalToFixed(subtractDecimals(text, '1'), 2)).toBe('-1.00')
   })
 })
 

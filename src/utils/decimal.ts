@@ -2,33 +2,26 @@
  * Exact decimal sums for money texts. Amounts arrive as numbers or numeric texts; adding them as
  * doubles drifts by fractions of a cent (0.1 + 0.2), so they are added as scaled integers instead.
  */
+import { readMoney } from './money'
+
 export interface Decimal {
   /** The value times 10^scale. */
   units: bigint
   scale: number
 }
 
-const DECIMAL_TEXT = /^([+-]?)(\d*)(?:\.(\d*))?(?:e([+-]?\d+))?$/i
-
-/** The decimal the value stands for (a number by its shortest text), or null for a non-number. */
+/**
+ * The decimal the value stands for (a number by its shortest text), or null for a non-number.
+ * Read by the money reader: an exponent or an unbounded run of digits is no decimal, so a crafted
+ * "1e9999999999" costs nothing.
+ */
 export function parseDecimal(value: unknown): Decimal | null {
-  if (typeof value === 'number' && !Number.isFinite(value)) return null
-  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : ''
-  const match = DECIMAL_TEXT.exec(text)
-  if (!match || (match[2] === '' && !match[3])) {
-    // Number('') is 0: an empty amount reads as zero, the way the pages have always read it.
-    return text === '' && typeof value === 'string' ? { units: 0n, scale: 0 } : null
-  }
-  const [, sign, whole, fraction = '', exponentText] = match
-  const exponent = Number(exponentText ?? 0)
-  let digits = `${whole}${fraction}` || '0'
-  let scale = fraction.length - exponent
-  if (scale < 0) {
-    digits += '0'.repeat(-scale)
-    scale = 0
-  }
-  const units = BigInt(digits)
-  return { units: sign === '-' ? -units : units, scale }
+  // Number('') is 0: an empty amount reads as zero, the way the pages have always read it.
+  if (typeof value === 'string' && value.trim() === '') return { units: 0n, scale: 0 }
+  const parts = readMoney(value)
+  if (!parts) return null
+  const units = BigInt(`${parts.whole}${parts.fraction}`)
+  return { units: parts.negative ? -units : units, scale: parts.fraction.length }
 }
 
 function rescale(value: Decimal, scale: number): bigint {

@@ -1,9 +1,11 @@
 /**
  * Text forms of the server's numbers, texts and times. Every page shows its figures through
  * these, so rounding, thresholds and edge values here are what the user reads.
- * Numeric texts are read as numbers; a value that is not a number at all reads as 0, so a
- * garbled figure never shows as "NaN".
+ * Numeric texts are read as numbers through the money reader: a value that is no plain decimal
+ * (letters, an exponent, a run of digits no figure has) is unreadable and shows as the function's
+ * empty value, so a garbled figure never shows as "NaN" and a crafted one costs nothing.
  */
+import { readMoney } from './money'
 
 type Value = number | string | null | undefined
 
@@ -11,9 +13,17 @@ function isAbsent(value: unknown): value is null | undefined {
   return value === null || value === undefined
 }
 
+/** The figure as a number, or null when it is unreadable. An empty text is 0, as Number('') reads it. */
+function readNumber(value: unknown): number | null {
+  if (typeof value === 'string' && value.trim() === '') return 0
+  const parts = readMoney(value)
+  if (!parts) return null
+  const number = Number(`${parts.negative ? '-' : ''}${parts.whole}.${parts.fraction || '0'}`)
+  return Number.isFinite(number) ? number : null
+}
+
 function toNumber(value: unknown): number {
-  const number = typeof value === 'number' ? value : Number(typeof value === 'string' ? value.trim() : value)
-  return Number.isFinite(number) ? number : 0
+  return readNumber(value) ?? 0
 }
 
 /**
@@ -37,10 +47,12 @@ const usNumber = new Intl.NumberFormat('en-US', { maximumFractionDigits: 3 })
 // ---------------------------------------------------------------------------------------------
 // Money and counts
 
+/** Money with thousands separators; absent and unreadable amounts give "0". */
 export function formatMoney(value: Value, digits = 2): string {
   if (isAbsent(value)) return '0'
   if (digits === 0) return typeof value === 'string' ? value : localeNumber.format(toNumber(value))
-  return groupThousands(fixed(toNumber(value), digits))
+  const number = readNumber(value)
+  return number === null ? '0' : groupThousands(fixed(number, digits))
 }
 
 export function formatWan(value: Value): string {

@@ -5,19 +5,38 @@ import { buildExportUrl, guardQueryId, guardQueryKey, isMoneyInput, numberInput,
 afterEach(resetDialogs)
 
 describe('export URL', () => {
+  const filter = { query: { status: 0, keyword: '', flag: [1, 2] }, searchModel: { mobile: '138', createdAt: null, tags: [] }, token: 'tok en' }
+
   it.each([
-    { isExport: false, want: 'https://shop.test/api/agent/order/export?status=0&flag=1%2C2&mobile=138&authorization=tok%20en' },
-    { isExport: true, want: 'https://shop.test/api/agent/order/export?status=0&flag=1%2C2&mobile=138&authorization=tok%20en&isExport=1' },
+    { isExport: false, want: 'https://api.test/api/agent/order/export?status=0&flag=1%2C2&mobile=138&authorization=tok%20en' },
+    { isExport: true, want: 'https://api.test/api/agent/order/export?status=0&flag=1%2C2&mobile=138&authorization=tok%20en&isExport=1' },
   ])('puts query, then filter without empty fields, then the token (isExport $isExport)', ({ isExport, want }) => {
-    const url = buildExportUrl({
-      domain: 'https://shop.test',
-      path: '/api/agent/order/export',
-      query: { status: 0, keyword: '', flag: [1, 2] },
-      searchModel: { mobile: '138', createdAt: null, tags: [] },
-      token: 'tok en',
-      isExport,
-    })
-    expect(url).toBe(want)
+    expect(buildExportUrl({ ...filter, serverDomain: 'https://api.test', path: '/api/agent/order/export', isExport })).toBe(want)
+  })
+
+  it.each([
+    // the server's own address, with or without a path of its own
+    ['https://api.test/', '/api/x', 'https://api.test/api/x?a=1&authorization=tok'],
+    ['http://api.test:8080/base', '/api/x', 'http://api.test:8080/base/api/x?a=1&authorization=tok'],
+    ['https://api.test', 'api/x', 'https://api.test/api/x?a=1&authorization=tok'],
+    // a path that names another origin gets no token
+    ['https://api.test', 'https://other.example/api/x', 'https://other.example/api/x?a=1'],
+    ['https://api.test', '//evil.example/api/x', 'https://evil.example/api/x?a=1'],
+    ['https://api.test', 'https://shop.example@api.test/api/x', 'https://shop.example@api.test/api/x?a=1'],
+    ['https://api.test', 'https://api.test.evil.example/api/x', 'https://api.test.evil.example/api/x?a=1'],
+    // an unusable server address opens nothing
+    ['https://shop.example@evil.example', '/api/x', null],
+    ['https://user:pass@api.test', '/api/x', null],
+    ['https://evil.example/x?', '/api/x', null],
+    ['https://evil.example/x?to=', '/api/x', null],
+    ['https://api.test#', '/api/x', null],
+    ['javascript:alert(1)//', '/api/x', null],
+    ['ftp://api.test', '/api/x', null],
+    ['//api.test', '/api/x', null],
+    ['', '/api/x', null],
+    ['https://api.test', 'javascript:alert(1)', null],
+  ])('on the server %j, path %j opens %j', (serverDomain, path, want) => {
+    expect(buildExportUrl({ serverDomain, path, query: { a: 1 }, token: 'tok' })).toBe(want)
   })
 })
 

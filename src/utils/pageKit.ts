@@ -1,37 +1,61 @@
 import { showModal } from '@/platform/dialogs'
-import { removeEmptyFields, toastMessage, toQueryString } from '@/utils'
+import { removeEmptyFields, toastMessage, toQueryString, webAddress } from '@/utils'
+import { moneyText, parseMoneyCents, readMoney } from './money'
+
+/** Said when an export has no server address to go to: nothing opens. */
+export const EXPORT_UNAVAILABLE_TEXT = '导出地址无效，请稍后重试'
+
+/** The API server's address as a base, or null unless it is a plain http(s) address (no user, query or fragment). */
+function serverBase(serverDomain: string): URL | null {
+  const address = webAddress(serverDomain)
+  if (!address || address.username || address.password || address.search || address.hash) return null
+  if (/[?#]/.test(serverDomain)) return null
+  return address
+}
 
 /**
- * The export address of a list: the member's domain, the export path, then the list's query and
- * the filter model (empty fields removed), the token as `authorization`, and `isExport` 1 where
- * the server exports from its list path. The address carries the token: open it, never log it.
+ * The export address of a list, or null when the server's address is unusable: the API server's
+ * domain (the one the list itself was asked from, which serves the same path), the export path,
+ * then the list's query and the filter model (empty fields removed), the token as `authorization`,
+ * and `isExport` 1 where the server exports from its list path. The token goes along only when the
+ * built address is on the API server's origin. The address carries the token: open it, never log it.
  */
 export function buildExportUrl(options: {
-  domain: string
+  serverDomain: string
   path: string
   query?: object | null
   searchModel?: object | null
   token: string
   isExport?: boolean
-}): string {
+}): string | null {
+  const base = serverBase(options.serverDomain)
+  if (!base) return null
+  let address: URL
+  try {
+    // A path is joined under the server's own path; an absolute one stands for itself.
+    const absolute = /^([a-z][a-z0-9+.-]*:|\/\/)/i.test(options.path)
+    const root = base.href.replace(/\/+$/, '')
+    address = absolute ? new URL(options.path, base) : new URL(`${root}${options.path.startsWith('/') ? '' : '/'}${options.path}`)
+  } catch {
+    return null
+  }
+  if (address.protocol !== 'http:' && address.protocol !== 'https:') return null
   const record: Record<string, unknown> = removeEmptyFields({ ...(options.query ?? {}), ...(options.searchModel ?? {}) })
-  record.authorization = options.token
+  if (address.origin === base.origin && !address.username && !address.password) record.authorization = options.token
   if (options.isExport) record.isExport = 1
-  return `${options.domain}${options.path}?${toQueryString(record)}`
+  address.search = ''
+  address.hash = ''
+  return `${address.href}?${toQueryString(record)}`
 }
 
-const MONEY_TEXT = /^\d+(?:\.\d{1,2})?$/
-
 /**
- * Cents of a typed amount in yuan with at most two decimals; null when the text is not such an
- * amount. Read from the digits, never through a float, so "0.29" is exactly 29.
+ * Cents of a typed amount in yuan with at most two decimals (no sign); null when the text is not
+ * such an amount. Read by the money reader, never through a float, so "0.29" is exactly 29.
  */
 export function yuanToCents(text: unknown): number | null {
-  const value = typeof text === 'number' && Number.isFinite(text) ? String(text) : typeof text === 'string' ? text.trim() : ''
-  if (!MONEY_TEXT.test(value)) return null
-  const [whole, fraction = ''] = value.split('.')
-  const cents = Number(whole) * 100 + Number(fraction.padEnd(2, '0'))
-  return Number.isSafeInteger(cents) ? cents : null
+  const typed = moneyText(text)
+  const cents = typed === null ? null : parseMoneyCents(typed)
+  return cents === null || cents > BigInt(Number.MAX_SAFE_INTEGER) ? null : Number(cents)
 }
 
 export interface MoneyCheck {
@@ -86,19 +110,17 @@ export function guardQueryId(value: unknown, fault: string | IdFaultDialog): num
   return null
 }
 
-const DECIMAL_TEXT = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)$/
-
 /**
  * The number a typed field holds: empty text is 0, a plain decimal (sign allowed) its value, and
- * anything else (letters, "1e3", "0x10", two points) null, so a form can refuse it rather than post
- * a value that is no number. Only for comparing and sending: amounts in cents go through yuanToCents.
+ * anything else (letters, "1e3", "0x10", two points, full-width digits) null, so a form can refuse it
+ * rather than post a value that is no number. Only for comparing and sending: amounts go through moneyText.
  */
 export function numberInput(text: unknown): number | null {
   if (typeof text === 'number') return Number.isFinite(text) ? text : null
   const value = typeof text === 'string' ? text.trim() : text === null || text === undefined ? '' : null
   if (value === null) return null
   if (value === '') return 0
-  return DECIMAL_TEXT.test(value) ? Number(value) : null
+  return readMoney(value) === null ? null : Number(value)
 }
 
 export interface MissingKeyDialog {

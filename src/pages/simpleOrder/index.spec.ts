@@ -6,7 +6,8 @@ import { api, ok } from '~fake/envelope'
 import { orderState } from '~fake/handlers/order'
 import { answerModal, modalViews, toastViews } from '@/platform/dialogs'
 import { useUserStore } from '@/store/user'
-import { mountPage, sentTo, settle, stackRoutes, tearDown, useFakeDevice } from '@/testing'
+import { useCacheStore } from '@/store/cache'
+import { FAKE_DOMAIN, mountPage, sentTo, settle, stackRoutes, tearDown, useFakeDevice } from '@/testing'
 import OrderPage from './index.vue'
 import SubPage from '@/pages/index/order/index.vue'
 
@@ -15,7 +16,8 @@ afterEach(tearDown)
 
 const DAY = 86_400_000
 const LIST = '/api/agent/order/list'
-const SHOP = 'https://shop.example.test'
+// The member's own domain, as a crafted member record could name it: exports never go there.
+const SHOP = 'https://shop.example@evil.example'
 
 async function openOrders(url = '/pages/simpleOrder/index', { demo = false, blanks = true } = {}) {
   const page = await mountPage(url, { 'pages/simpleOrder/index': OrderPage, 'pages/index/order/index': SubPage }, {
@@ -151,7 +153,7 @@ describe('the export', () => {
     await settle()
   }
 
-  it('asks first, then opens the domain, the list path, the filters, the token and isExport=1', async () => {
+  it('asks first, then opens the API server, the list path, the filters, the token and isExport=1', async () => {
     const { view, sent, phone, modal, toast } = await openOrders()
     await view.findAll('.order-list__ranges .van-radio').find((radio) => radio.text() === '团队订单')!.trigger('click')
     await settle()
@@ -164,10 +166,19 @@ describe('the export', () => {
     expect(phone.callsOf('openBrowser')).toEqual([
       [
         // The page last asked goes along, as the list has it.
-        `${SHOP}/api/agent/order/list?page=${sentTo(sent, LIST).at(-1)!.query.page}&pageSize=10&status=-1&complexStatus=-1&orderRange=2&createdAt=${start}%2C${end}&sortKey=id&authorization=demo-token&isExport=1`,
+        `${FAKE_DOMAIN}/api/agent/order/list?page=${sentTo(sent, LIST).at(-1)!.query.page}&pageSize=10&status=-1&complexStatus=-1&orderRange=2&createdAt=${start}%2C${end}&sortKey=id&authorization=demo-token&isExport=1`,
       ],
     ])
     expect([toast()!.message, toast()!.icon]).toEqual(['正在拉取订单...', 'loading'])
+  })
+
+  it('with no usable server address opens nothing and says so, without asking or the loading toast', async () => {
+    const { view, phone, modal, toast } = await openOrders()
+    useCacheStore().cache.appDomain = 'javascript:alert(1)//'
+    await pressExport(view)
+    expect(modal()).toBeNull()
+    expect(toast()!.message).toBe('导出地址无效，请稍后重试')
+    expect(phone.callsOf('openBrowser')).toEqual([])
   })
 
   it('sends nothing when the question is cancelled', async () => {

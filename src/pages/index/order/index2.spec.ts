@@ -2,14 +2,16 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { modalViews, toastViews } from '@/platform/dialogs'
 import { routerState } from '@/platform/router'
 import { useUserStore } from '@/store/user'
-import { mountPage, sentTo, settle, stackRoutes, tearDown, useFakeDevice } from '@/testing'
+import { useCacheStore } from '@/store/cache'
+import { FAKE_DOMAIN, mountPage, sentTo, settle, stackRoutes, tearDown, useFakeDevice } from '@/testing'
 import ListPage2 from './index2.vue'
 
 const fake = useFakeDevice()
 afterEach(tearDown)
 
 const LIST = '/api/agent/order/list'
-const SHOP = 'https://shop.example.test'
+// The member's own domain, as a crafted member record could name it: exports never go there.
+const SHOP = 'https://shop.example@evil.example'
 const DAY = 86_400_000
 
 async function openList() {
@@ -69,9 +71,18 @@ describe('the second order list', () => {
     expect(Object.values(modalViews).filter(Boolean)).toEqual([])
     const [start, end] = [startOfToday() - 90 * DAY, startOfToday() + DAY - 1000]
     expect(phone.callsOf('openBrowser')).toEqual([
-      [`${SHOP}/api/agent/order/list?page=${sentTo(sent, LIST).at(-1)!.query.page}&pageSize=10&status=-1&complexStatus=-1&orderRange=2&createdAt=${start}%2C${end}&sortKey=id&authorization=demo-token&isExport=1`],
+      [`${FAKE_DOMAIN}/api/agent/order/list?page=${sentTo(sent, LIST).at(-1)!.query.page}&pageSize=10&status=-1&complexStatus=-1&orderRange=2&createdAt=${start}%2C${end}&sortKey=id&authorization=demo-token&isExport=1`],
     ])
     expect(Object.values(toastViews).find(Boolean)).toMatchObject({ message: '正在拉取订单...', icon: 'loading' })
+  })
+
+  it('with a server address that is no plain web address, the export opens nothing and says so', async () => {
+    const { view, phone } = await openList()
+    useCacheStore().cache.appDomain = 'https://evil.example/x?'
+    await view.find('.order-list2__export').trigger('click')
+    await settle()
+    expect(phone.callsOf('openBrowser')).toEqual([])
+    expect(Object.values(toastViews).filter(Boolean).map((toast) => toast!.message)).toEqual(['导出地址无效，请稍后重试'])
   })
 
   it('a card without a tracking number reads " 暂无 "; " 订单详情 " opens the details by order number', async () => {

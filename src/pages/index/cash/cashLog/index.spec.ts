@@ -1,18 +1,19 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { PullRefresh, Tabs } from 'vant'
 import { answerModal, modalViews, toastViews } from '@/platform/dialogs'
-import { mountPage, sentTo, settle, tearDown, useFakeClock, useFakeDevice } from '@/testing'
+import { FAKE_DOMAIN, mountPage, sentTo, settle, tearDown, useFakeClock, useFakeDevice } from '@/testing'
+import { useCacheStore } from '@/store/cache'
 import { useUserStore } from '@/store/user'
 import CashLogPage from './index.vue'
 
 const LIST = '/api/agent/cash/list'
-const EXPORT_BASE = 'https://shop.kestrova.test/api/agent/cash/list?'
+const EXPORT_BASE = `${FAKE_DOMAIN}/api/agent/cash/list?`
 const phone = useFakeDevice()
 afterEach(tearDown)
 
 async function openLog() {
-  // The member record the app keeps since sign-in: the export goes to the member's own domain.
-  const before = () => void (useUserStore().userInfo.domain = 'https://shop.kestrova.test')
+  // The member record may name any domain; the export goes to the API server the list came from.
+  const before = () => void (useUserStore().userInfo.domain = 'https://shop.example@evil.example')
   const opened = await mountPage('/pages/index/cash/cashLog/index', { 'pages/index/cash/cashLog/index': CashLogPage }, { before })
   const { view, sent } = opened
   const firstPages = () => sentTo(sent, LIST).filter((request) => request.query.page === '1').map((request) => request.query)
@@ -98,6 +99,16 @@ describe('withdrawal log', () => {
     expect(phone.device.callsOf('openBrowser')).toEqual([
       [`${EXPORT_BASE}page=1&pageSize=10&status=99&keyword=%E8%B4%A6%E6%88%B7%20%E6%9C%89%E8%AF%AF&remark=%E5%BC%A0%26%E4%B8%89&authorization=demo-token&isExport=1`],
     ])
+  })
+
+  it('with no usable server address opens nothing and says so, without the question or "正在拉取记录..."', async () => {
+    const { view } = await openLog()
+    useCacheStore().cache.appDomain = 'ftp://fake.test'
+    await view.find('.cash-log__export').trigger('click')
+    await settle()
+    expect(question()).toBeUndefined()
+    expect(Object.values(toastViews).filter(Boolean).map((toast) => toast!.message)).toEqual(['导出地址无效，请稍后重试'])
+    expect(phone.device.callsOf('openBrowser')).toEqual([])
   })
 
   it('a cancelled export opens nothing and says so in the log only', async () => {

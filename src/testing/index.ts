@@ -187,6 +187,22 @@ export async function tap(view: VueWrapper, text: string): Promise<void> {
   await settle()
 }
 
+/**
+ * Opens a drop menu's sort item by its title and taps the option of that text, as a finger would:
+ * `scope` is the page (or the part of it) that holds the menu.
+ */
+export async function chooseSort(scope: VueWrapper | DOMWrapper<Element>, option: string, title = '排序'): Promise<void> {
+  const titles = scope.findAll('.van-dropdown-menu__item')
+  const at = titles.findIndex((item) => item.text().trim() === title)
+  if (at < 0) throw new Error(`no drop-menu item "${title}"`)
+  await titles[at]!.trigger('click')
+  await settle()
+  const choice = scope.findAll('.van-dropdown-item')[at]?.findAll('[role="menuitem"]').find((item) => item.text().trim() === option)
+  if (!choice) throw new Error(`no sort option "${option}"`)
+  await choice.trigger('click')
+  await settle()
+}
+
 let kitIcons: Set<string> | undefined
 
 /** The glyph names the UI kit's icon font draws; a name outside it renders as an empty box. */

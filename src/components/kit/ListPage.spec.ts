@@ -6,7 +6,7 @@ import { server } from '~fake/node'
 import { api, ok } from '~fake/envelope'
 import { answerActionSheet, actionSheetViews } from '@/platform/dialogs'
 import { useUserStore } from '@/store/user'
-import { freshSession, mountPages, recordRequests, settle, tearDown } from '@/testing'
+import { chooseSort, freshSession, mountPages, recordRequests, settle, tearDown } from '@/testing'
 import { usePagedList } from '@/hooks/usePagedList'
 import { http } from '@/utils/http'
 import KitListFixture from './KitListFixture.vue'
@@ -46,7 +46,9 @@ describe('list page', () => {
     { name: 'a search with the same words twice', steps: ['search', 'search'], want: [base, base, base] },
     { name: 'a filter field left unsubmitted, then a search', steps: ['filter username 张三', 'search'], want: [base, { ...base, username: '张三' }] },
     { name: 'a radio set, then submit', steps: ['filter isLogged 2', 'submit'], want: [base, { ...base, isLogged: '2' }] },
-    { name: 'a sort chosen', steps: ['sort created_at'], want: [base, { ...base, sortKey: 'created_at' }] },
+    { name: 'a sort chosen', steps: ['sort 按注册时间'], want: [base, { ...base, sortKey: 'created_at' }] },
+    { name: 'the sort already chosen', steps: ['sort 按用户ID'], want: [base, base] },
+    { name: 'the same sort twice', steps: ['sort 按注册时间', 'sort 按注册时间'], want: [base, ...Array(2).fill({ ...base, sortKey: 'created_at' })] },
     { name: 'an override the filter also holds', steps: ['filter scope all', 'search'], want: [base, base] },
     { name: 'reset after a change', steps: ['filter username 张三', 'reset', 'search'], want: [base, base] },
   ])('$name sends what the page, the filter and the overrides make', async ({ steps, want }) => {
@@ -64,10 +66,25 @@ describe('list page', () => {
         expect([reset!.text(), submit!.text()]).toEqual(['重 置', '提 交'])
         await (verb === 'submit' ? submit : reset)!.trigger('click')
       }
-      if (verb === 'sort') wrapper.findAllComponents(DropdownItem)[1]!.vm.$emit('change', field)
+      if (verb === 'sort') await chooseSort(wrapper, field)
       await settle()
     }
     expect(requests()).toEqual(want)
+  })
+
+  it('a sort choice closes its menu and the open 筛选 panel, and marks the order now in force', async () => {
+    const { wrapper } = await openList()
+    const shown = () => wrapper.findAllComponents(DropdownItem).map((item) => (item.vm as unknown as { state: { showPopup: boolean } }).state.showPopup)
+    await wrapper.findAll('.van-dropdown-menu__item')[0]!.trigger('click')
+    await settle()
+    expect(shown()).toEqual([true, false])
+    await chooseSort(wrapper, '按注册时间')
+    expect(shown()).toEqual([false, false])
+    const options = wrapper.findAll('.van-dropdown-item')[1]!.findAll('[role="menuitem"]')
+    expect(options.map((item) => [item.text(), item.classes().includes('van-dropdown-item__option--active')])).toEqual([
+      ['按用户ID', false],
+      ['按注册时间', true],
+    ])
   })
 
   it('names its search button, tabs and menu for assistive technology', async () => {
@@ -130,6 +147,39 @@ describe('list page', () => {
     await settle()
     const first = { page: '1', pageSize: '10' }
     expect(requests()).toEqual([first, { ...first, remark: '张' }, { ...first, remark: '张', keyword: '张' }])
+  })
+})
+
+describe('typed search text', () => {
+  let list: ReturnType<typeof usePagedList>
+  const Fixture = defineComponent({
+    props: { typedCounts: { type: Boolean, required: true } },
+    setup(props) {
+      list = usePagedList({ query: reactive({ page: 1, pageSize: 10, keyword: '' }), fetch: (query) => http.get('/api/test/list', query) })
+      return () =>
+        h(ListPage as unknown as Component, { title: 't', list, searchField: 'keyword', typedSearchCounts: props.typedCounts }, { default: ({ row }: { row: { name: string } }) => h('p', row.name) })
+    },
+  })
+
+  it.each([
+    { typedCounts: true, refreshed: 'abc', searched: 'xyz' },
+    { typedCounts: false, refreshed: undefined, searched: 'xyz' },
+  ])('with typedSearchCounts $typedCounts a refresh after typing sends $refreshed, a search $searched', async ({ typedCounts, refreshed, searched }) => {
+    const pinia = freshSession()
+    const sent = recordRequests()
+    const Page = defineComponent({ setup: () => () => h(Fixture, { typedCounts }) })
+    const wrapper = await mountPages({ [ROUTE]: Page }, `/${ROUTE}`, pinia)
+    const input = wrapper.find('.van-search input')
+    await input.setValue('abc')
+    // A pull-to-refresh: the kit's own gesture, driven through the list it refreshes.
+    await list.refresh()
+    await settle()
+    await input.setValue('xyz')
+    await input.trigger('keypress', { key: 'Enter', keyCode: 13 })
+    await settle()
+    expect((input.element as HTMLInputElement).value).toBe('xyz')
+    const keywords = sent.filter((request) => request.path === '/api/test/list').map((request) => request.query.keyword)
+    expect(keywords).toEqual([undefined, refreshed, searched])
   })
 })
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { http as rest } from 'msw'
-import { DropdownItem, Search, Tabs } from 'vant'
+import { DropdownItem } from 'vant'
 import { server } from '~fake/node'
 import { api, ok } from '~fake/envelope'
 import { memberState } from '~fake/handlers/member'
@@ -8,7 +8,7 @@ import { actionSheetViews, answerActionSheet } from '@/platform/dialogs'
 import { htmlMessageRecords } from '@/platform/htmlMessage'
 import { DictOption } from '@/store/dict'
 import { routerState } from '@/platform/router'
-import { mountPage, settle, stackRoutes, tearDown, useFakeClock, type SentRequest } from '@/testing'
+import { chooseSort, mountPage, settle, stackRoutes, tearDown, useFakeClock, type SentRequest } from '@/testing'
 import AgentListPage from './index.vue'
 import { levelTabs } from './components/levelTabs'
 
@@ -64,7 +64,7 @@ describe('level tabs', () => {
     expect(view.findAll('.van-tab').map((tab) => tab.text())).toEqual(['全部', '金牌', '银牌'])
     expect(firstPages()).toEqual([BASE])
     for (const index of [1, 1]) {
-      view.findComponent(Tabs).vm.$emit('change', index)
+      await view.findAll('.van-tab')[index]!.trigger('click')
       await settle()
     }
     expect(firstPages()).toEqual([BASE, { ...BASE, agentLevelId: '3' }])
@@ -73,9 +73,9 @@ describe('level tabs', () => {
   it('sends the confirmed search words, and typed words with the next reload of any kind', async () => {
     const { view, firstPages } = await openList()
     await view.find('.van-search input').setValue('agent')
-    view.findComponent(Search).vm.$emit('search', 'agent')
+    await view.find('.list-page__search').trigger('click')
     await settle()
-    view.findComponent(Tabs).vm.$emit('change', 2)
+    await view.findAll('.van-tab')[2]!.trigger('click')
     await settle()
     expect(firstPages()).toEqual([BASE, { ...BASE, keyword: 'agent' }, { ...BASE, keyword: 'agent', agentLevelId: '4' }])
   })
@@ -181,14 +181,13 @@ describe('filter and sort', () => {
     const { view, firstPages } = await openList()
     await openPanel(view)
     await view.find('input[placeholder="请输入用户名"]').setValue('wang')
-    view.findAllComponents(DropdownItem)[1]!.vm.$emit('change', 'last_active_at')
-    await settle()
+    await chooseSort(view, '按活跃时间')
     expect(firstPages()).toEqual([BASE, { ...BASE, username: 'wang', sortKey: 'last_active_at' }])
     await openPanel(view)
     footButton('重 置').click()
     await settle()
     expect(firstPages()).toHaveLength(2)
-    view.findComponent(Tabs).vm.$emit('change', 1)
+    await view.findAll('.van-tab')[1]!.trigger('click')
     await settle()
     expect(firstPages().at(-1)).toEqual({ ...BASE, agentLevelId: '3' })
   })
@@ -196,10 +195,11 @@ describe('filter and sort', () => {
   it.each([
     ['按注册时间', 'created_at'],
     ['按活跃时间', 'last_active_at'],
-  ])('"%s" reloads sorted by %s', async (_text, sortKey) => {
+    // The order already in force: chosen again, it still reloads, once.
+    ['按用户ID', 'id'],
+  ])('"%s" reloads sorted by %s', async (text, sortKey) => {
     const { view, firstPages } = await openList()
-    view.findAllComponents(DropdownItem)[1]!.vm.$emit('change', sortKey)
-    await settle()
+    await chooseSort(view, text)
     expect(firstPages()).toEqual([BASE, { ...BASE, sortKey }])
   })
 
@@ -207,7 +207,7 @@ describe('filter and sort', () => {
     const { view, firstPages } = await openList()
     await openPanel(view)
     await view.find('input[placeholder="请输入用户名"]').setValue('agent_wang')
-    view.findComponent(Tabs).vm.$emit('change', 1)
+    await view.findAll('.van-tab')[1]!.trigger('click')
     await settle()
     expect(firstPages().at(-1)).toEqual({ ...BASE, agentLevelId: '3', username: 'agent_wang' })
   })

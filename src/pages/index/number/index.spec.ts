@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { http as mock } from 'msw'
-import { DropdownItem } from 'vant'
 import type { VueWrapper } from '@vue/test-utils'
 import { server } from '~fake/node'
 import { api, ok } from '~fake/envelope'
@@ -8,11 +7,12 @@ import { prettyState } from '~fake/handlers/pretty'
 import { actionSheetViews, answerActionSheet } from '@/platform/dialogs'
 import PagedList from '@/components/PagedList.vue'
 import { useUserStore } from '@/store/user'
-import { mountPage, sentTo, settle, stackRoutes, tap, tearDown, toastText, useFakeDevice, wait, type SentRequest } from '@/testing'
+import { chooseSort, mountPage, sentTo, settle, stackRoutes, tap, tearDown, toastText, useFakeDevice, wait, type SentRequest } from '@/testing'
 import { defineComponent, h } from 'vue'
 import NumberPage from './index.vue'
 import FormSheet from '@/components/kit/FormSheet.vue'
 import SearchForm from './components/searchForm.vue'
+import { numberSortOptions } from './components/prettyNumber'
 import SetNumberPrice from './components/setNumberPrice.vue'
 
 const ROUTE = 'pages/index/number/index'
@@ -84,7 +84,7 @@ describe('the pretty-number list', () => {
       if (verb === 'type') await view.find('.van-search input').setValue(field)
       if (verb === 'search') await view.find('.van-search input').trigger('keypress', { key: 'Enter', keyCode: 13 })
       if (verb === 'filter') model()[field] = field === 'createdAt' ? [1700000000000, 1700086399000] : value
-      if (verb === 'sort') view.findAllComponents(DropdownItem)[1]!.vm.$emit('change', field)
+      if (verb === 'sort') await chooseSort(view, numberSortOptions.find((option) => option.value === field)!.text)
       if (verb === 'submit' || verb === 'reset') {
         await openFilter(view)
         await tap(view, verb === 'submit' ? '提 交' : '重 置')
@@ -130,9 +130,10 @@ describe('the pretty-number list', () => {
     expect({ ...form.vm.getSearchModel() }).toEqual({
       status: -1, operatorType: null, provinceId: null, createdAt: null, rule: null, price: null, segment: null, notContain: null, contain: null, sortKey: 'id',
     })
-    const sort = view.findAllComponents(DropdownItem)[1]!
-    expect(sort.props('modelValue')).toBe('id')
-    expect(sort.props('options')[0]).toEqual({ text: '系统排序', value: 'id' })
+    await view.findAll('.van-dropdown-menu__item')[1]!.trigger('click')
+    await settle()
+    const chosen = view.findAll('.van-dropdown-item')[1]!.findAll('.van-dropdown-item__option--active')
+    expect(chosen.map((option) => option.text())).toEqual(['系统排序'])
   })
 
   it.each([

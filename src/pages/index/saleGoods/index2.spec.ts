@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { DropdownItem, Tabs } from 'vant'
+import { Tabs } from 'vant'
 import { goodsState } from '~fake/handlers/goods'
 import { toastViews } from '@/platform/dialogs'
 import { useUserStore } from '@/store/user'
-import { mountPage, sentTo, settle, stackRoutes, tearDown, wait, type SentRequest } from '@/testing'
+import { chooseSort, mountPage, sentTo, settle, stackRoutes, tearDown, wait, type SentRequest } from '@/testing'
 import SecondGoodsList from './index2.vue'
 
 afterEach(tearDown)
@@ -47,7 +47,7 @@ describe('second goods list', () => {
     await again(view, () => view.find('.list-page__search').trigger('click'))
     expect(listQueries(sent).at(-1)).toEqual({ ...first, saleStatus: '2', keyword: '1001' })
 
-    await again(view, () => view.findAllComponents(DropdownItem)[1]!.vm.$emit('change', 'star'))
+    await again(view, () => chooseSort(view, '推荐星级'))
     expect(listQueries(sent).at(-1)).toEqual({ ...first, saleStatus: '2', keyword: '1001', sortKey: 'star' })
   })
 

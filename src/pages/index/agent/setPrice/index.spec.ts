@@ -35,6 +35,29 @@ describe('list request', () => {
   })
 })
 
+describe('search and filter', () => {
+  it('typed words count only once searched: a filter submit before that sends no keyword', async () => {
+    const { view, firstPages } = await open()
+    const input = view.find('.van-search input')
+    await input.setValue('abc')
+    await view.find('.van-dropdown-menu__item').trigger('click')
+    await settle()
+    await view.findAll('.filter-drop-menu__foot button').find((button) => button.text() === '提 交')!.trigger('click')
+    await settle()
+    await input.trigger('keypress', { keyCode: 13 })
+    await settle()
+    expect(firstPages().map((request) => request.query.keyword)).toEqual([undefined, undefined, 'abc'])
+  })
+
+  it('lays no mask over the page while a panel is open', async () => {
+    const { view } = await open()
+    await view.find('.van-dropdown-menu__item').trigger('click')
+    await settle()
+    expect(view.find('.van-dropdown-item .van-popup').isVisible()).toBe(true)
+    expect(view.find('.van-dropdown-item .van-overlay').exists()).toBe(false)
+  })
+})
+
 describe('saves through saveLowerCustom, sent whole', () => {
   it.each([
     { name: 'switch off', act: 'switch', value: false, key: 'salesAuthority' },
@@ -83,6 +106,8 @@ describe('monthly goods', () => {
     expect(card(1003).find('[data-test="surplus"]').text()).toBe('下游佣金：¥ 20.00 / 分 3 期')
     await card(1003).find('[data-test="months"]').trigger('click')
     await settle()
+    // The months scroll inside the sheet, which keeps within 88 % of the window with its title and button.
+    expect(view.find<HTMLElement>('.form-sheet__body').element.style.maxHeight).toBe('calc(88vh - 120px - env(safe-area-inset-bottom))')
     expect([1, 2, 3].map(suffix)).toEqual(['元/ 下游佣金：￥10.00', '元/ 下游佣金：￥5.00', '元/ 下游佣金：￥5.00'])
     await view.find('input[name="month-2"]').setValue('5')
     expect([1, 2, 3].map(suffix)).toEqual(['元/ 下游佣金：￥10.00', '元/ 下游佣金：￥0.00', '元/ 下游佣金：￥5.00'])

@@ -8,7 +8,7 @@ import { memberState } from '~fake/handlers/member'
 import { iotProfitState } from '~fake/handlers/iotProfit'
 import { actionSheetViews, answerActionSheet, answerModal, modalViews, toastViews } from '@/platform/dialogs'
 import { navigateTo } from '@/platform/router'
-import { mountPage, sentTo, settle, tearDown, toastText, type SentRequest } from '@/testing'
+import { chooseSort, mountPage, sentTo, settle, tearDown, toastText, type SentRequest } from '@/testing'
 import Page from './index.vue'
 
 const ROUTE = 'pages/index/agent/updateIotProfit/index'
@@ -150,6 +150,17 @@ describe('search and filter', () => {
     await click(page, '重 置')
     expect(firstPages(sent)).toHaveLength(3)
     expect(page.find<HTMLInputElement>('input[placeholder="请输入套餐编码"]').element.value).toBe('')
+  })
+  it('typed words count only once searched, and "默认排序", the one order, reloads when chosen', async () => {
+    const { view, sent } = await openPage()
+    const page = top(view)
+    await page.find('.van-search input').setValue('abc')
+    await page.findAll('.van-dropdown-menu__item')[0].trigger('click')
+    await settle()
+    await click(page, '提 交')
+    await chooseSort(page, '默认排序')
+    const plain = { page: '1', pageSize: '200', sortKey: 'id', lowerId: '7' }
+    expect(firstPages(sent).map((request) => request.query)).toEqual([plain, plain, plain])
   })
 })
 

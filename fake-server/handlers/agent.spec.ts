@@ -150,6 +150,7 @@ describe('balance moves, password resets and the exclusive mark-up', () => {
     ['refuses more than the member holds', { id: 7, operateMode: 1, num: '99999999' }, -1, '您的余额不足，操作失败'],
     ['refuses more than the agent holds', { id: 7, operateMode: 2, num: '99999999' }, -1, '下游余额不足，操作失败'],
     ['refuses a negative amount', { id: 7, operateMode: 2, num: -5 }, -1, '请输入正确的操作数量'],
+    ['refuses an amount finer than cents', { id: 7, operateMode: 1, num: '1.005' }, -1, '请输入正确的操作数量'],
     ['refuses an agent not below the member', { id: 99999, operateMode: 1, num: 1 }, 33001, NOT_DIRECT_LOWER],
   ])('%s', async (_, body, code, message) => {
     const cents = (text: unknown) => Math.round(Number(text) * 100)
@@ -161,6 +162,15 @@ describe('balance moves, password resets and the exclusive mark-up', () => {
     const moved = code === 0 ? ((body as { operateMode: number }).operateMode === 1 ? 1 : -1) * cents((body as { num: unknown }).num) : 0
     expect(cents(seeded(7).balance)).toBe(agentBefore + moved)
     expect(cents((await call('GET', '/api/agent/member/info')).data.balance)).toBe(memberBefore - moved)
+  })
+
+  it('refuses to move money to or from an agent below a downstream agent, as its message says', async () => {
+    const deeper = agentState.agents.find((row) => row.pid !== 1)!
+    const before = seeded(deeper.id).balance
+    for (const operateMode of [1, 2]) {
+      expect(await call('POST', '/api/agent/member/addBalance', { body: { id: deeper.id, operateMode, num: 1 } })).toMatchObject({ code: 33001, message: NOT_DIRECT_LOWER })
+    }
+    expect(seeded(deeper.id).balance).toBe(before)
   })
 
   it('stores a reset password and refuses an empty one', async () => {

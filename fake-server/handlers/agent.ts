@@ -7,6 +7,7 @@
 import { fail, ok, readBody } from '../envelope.ts'
 import { dateTimeText } from '../dates.ts'
 import { listRoute, range, signedInRoute, type FieldMatcher } from '../routes.ts'
+import { centsOf, yuanText } from '../money.ts'
 import { defineState } from '../state.ts'
 import { dictState } from './layouts.ts'
 import { memberState } from './member.ts'
@@ -99,7 +100,7 @@ function seedAgents(): { agents: FakeAgent[]; passwords: Record<number, string> 
       realName,
       superUsername: parent ? parent.username : 'demo',
       pid: parent ? parent.id : 1,
-      balance: (next(500000) / 100).toFixed(2),
+      balance: yuanText(next(500000)),
       svipInfo: next(5) === 0 ? { switch: true, name: '黄金会员' } : { switch: false, name: '' },
       isPremium: next(3) + 1,
       lastActiveAt: active ? dateTimeText(createdAt + next(Math.max(1, now - createdAt))) : '',
@@ -216,15 +217,7 @@ function agentsBelow(memberId: number): FakeAgent[] {
   return agentState.agents.filter((row) => isBelow(row, memberId, byId)).reverse()
 }
 
-/** Cents of a yuan amount with at most two decimals (text or number), or null. */
-export function centsOf(value: unknown): number | null {
-  const text = typeof value === 'number' && Number.isFinite(value) ? String(value) : typeof value === 'string' ? value.trim() : ''
-  if (!/^\d+(?:\.\d{1,2})?$/.test(text)) return null
-  const [whole, fraction = ''] = text.split('.')
-  return Number(whole) * 100 + Number(fraction.padEnd(2, '0'))
-}
-
-const yuanOf = (cents: number) => `${Math.floor(cents / 100)}.${String(cents % 100).padStart(2, '0')}`
+export { centsOf }
 
 /** The agent `body.id` when it hangs below the member; null otherwise. */
 function lowerOf(memberId: number, id: unknown): FakeAgent | null {
@@ -233,9 +226,17 @@ function lowerOf(memberId: number, id: unknown): FakeAgent | null {
   return agent && isBelow(agent, memberId, byId) ? agent : null
 }
 
-/** Moves money between the member's balance and the agent's: 1 pays the agent, 2 takes from it. */
+/** The agent `id` when it is one of the member's own downstream agents (not one below them); null otherwise. */
+function directLowerOf(memberId: number, id: unknown): FakeAgent | null {
+  return agentState.agents.find((row) => row.id === Number(id) && row.pid === memberId) ?? null
+}
+
+/**
+ * Moves money between the member's balance and the agent's: 1 pays the agent, 2 takes from it.
+ * Only between an agent and its direct downstream, as the refusal says.
+ */
 function moveBalance(memberId: number, body: Record<string, unknown>) {
-  const agent = lowerOf(memberId, body.id)
+  const agent = directLowerOf(memberId, body.id)
   if (!agent) return fail(33001, NOT_DIRECT_LOWER)
   const mode = Number(body.operateMode)
   if (mode !== 1 && mode !== 2) return fail(-1, '请选择操作方式')
@@ -247,8 +248,8 @@ function moveBalance(memberId: number, body: Record<string, unknown>) {
   if (mode === 1 && own < amount) return fail(-1, '您的余额不足，操作失败')
   if (mode === 2 && lower < amount) return fail(-1, '下游余额不足，操作失败')
   const shift = mode === 1 ? amount : -amount
-  member.balance = yuanOf(own - shift)
-  agent.balance = yuanOf(lower + shift)
+  member.balance = yuanText(own - shift)
+  agent.balance = yuanText(lower + shift)
   return ok(null, '操作成功')
 }
 
@@ -286,13 +287,14 @@ export const agentHandlers = [
 
   signedInRoute('post', '/api/agent/member/updateDefBetweenFee', async ({ request, memberId }) => {
     const body = await readBody(request)
-    const agent = lowerOf(memberId, body.id)
+    // A mark-up is the direct upstream's to set, as the refusal says.
+    const agent = directLowerOf(memberId, body.id)
     if (!agent) return fail(33001, NOT_DIRECT_LOWER)
     // An absent mark-up (the client leaves out 0 and empty text) keeps the one set before.
     if (body.defBetweenFee === undefined) return ok(null, '操作成功')
     const cents = centsOf(body.defBetweenFee)
     if (cents === null) return fail(-1, '请输入正确的专属差价')
-    agent.defBetweenFee = yuanOf(cents)
+    agent.defBetweenFee = yuanText(cents)
     return ok(null, '操作成功')
   }),
 

@@ -11,15 +11,9 @@ import { sessionState } from '../session.ts'
 import { defineState } from '../state.ts'
 import { memberState } from './member.ts'
 
-/** Cents of a yuan amount with at most two decimals, or null. */
-export function centsOf(value: unknown): number | null {
-  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : ''
-  if (!/^\d+(?:\.\d{1,2})?$/.test(text)) return null
-  const [whole, fraction = ''] = text.split('.')
-  return Number(whole) * 100 + Number(fraction.padEnd(2, '0'))
-}
+import { centsOf, yuanText } from '../money.ts'
 
-export const yuanText = (cents: number) => `${Math.trunc(cents / 100)}.${String(cents % 100).padStart(2, '0')}`
+export { centsOf, yuanText }
 
 /** The withdrawal fee: 0.6 %, to the nearest cent. */
 const feeOf = (cents: number) => Math.round((cents * 6) / 1000)

@@ -6,6 +6,7 @@
 import { fail, ok, pageOf, readBody } from '../envelope.ts'
 import { DAY_MS, dateTimeText } from '../dates.ts'
 import { filterRows, range, signedInRoute, type FieldMatcher } from '../routes.ts'
+import { signedCentsOf, yuanText } from '../money.ts'
 import { defineState } from '../state.ts'
 import { agentState, NOT_DIRECT_LOWER } from './agent.ts'
 
@@ -40,7 +41,7 @@ export interface IotProfitSetting {
   upPrice: string | number
 }
 
-const yuan = (cents: number) => (cents / 100).toFixed(2)
+const yuan = yuanText
 
 function seedPackages(): FakeIotPackage[] {
   const now = Date.now()
@@ -73,21 +74,17 @@ export const iotProfitState = defineState(() => ({
 
 /** What a package has for a downstream that was never given a setting. */
 function defaultSetting(lowerId: number): IotProfitSetting {
-  return { allowSale: true, upType: 1, upPrice: (lowerId % 4).toFixed(2) }
+  return { allowSale: true, upType: 1, upPrice: yuanText((lowerId % 4) * 100) }
 }
 
 function settingOf(lowerId: number, packageId: number): IotProfitSetting {
   return iotProfitState.settings[`${lowerId}:${packageId}`] ?? defaultSetting(lowerId)
 }
 
-/** Cents of a yuan or per-cent text with at most two decimals, or null. */
+/** Hundredths of a yuan or per-cent text with at most two decimals (an empty one is 0), or null. */
 function hundredths(value: unknown): number | null {
   if (value === '' || value === null || value === undefined) return 0
-  const text = String(value).trim()
-  if (!/^-?\d+(?:\.\d{1,2})?$/.test(text)) return null
-  const [whole, fraction = ''] = text.replace('-', '').split('.')
-  const units = Number(whole) * 100 + Number(fraction.padEnd(2, '0'))
-  return text.startsWith('-') ? -units : units
+  return signedCentsOf(value)
 }
 
 /** The downstream's cost in cents: own cost plus a fixed amount, or plus a percentage of it. */

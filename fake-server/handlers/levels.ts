@@ -5,6 +5,7 @@
  */
 import { fail, ok, readBody } from '../envelope.ts'
 import { filterRows, listRoute, signedInRoute } from '../routes.ts'
+import { centsOf, yuanText } from '../money.ts'
 import { defineState } from '../state.ts'
 import { agentState, NOT_DIRECT_LOWER } from './agent.ts'
 import { goodsListMatch, goodsState, type FakeGoods } from './goods.ts'
@@ -28,11 +29,9 @@ export const levelState = defineState(() => ({
   prices: {} as Record<string, LowerPrice>,
 }))
 
-const cents = (value: unknown) => {
-  const number = Number(value === '' || value === null || value === undefined ? 0 : value)
-  return Number.isFinite(number) ? Math.round(number * 100) : NaN
-}
-const yuan = (value: number) => (value / 100).toFixed(2)
+/** Cents of an amount in yuan, an emptied one as 0; NaN for anything that is no such amount. */
+const cents = (value: unknown) => (value === '' || value === null || value === undefined ? 0 : (centsOf(value) ?? NaN))
+const yuan = yuanText
 
 function priceOf(lowerId: number, goods: FakeGoods): LowerPrice {
   return levelState.prices[`${lowerId}:${goods.id}`] ?? { salesAuthority: true, cost: 0, months: {} }
@@ -68,13 +67,16 @@ export const levelHandlers = [
   signedInRoute('post', '/api/agent/profit/editDef', async ({ request }) => {
     const list = (await readBody(request)).rewardList
     if (!Array.isArray(list)) return fail(-1, '参数错误')
+    // All or nothing: one refused entry leaves every level as it was.
+    const changes: Array<[Record<string, unknown>, number]> = []
     for (const entry of list as Array<Record<string, unknown>>) {
       const kept = levelState.rewards.find((row) => row.id === entry.id)
       const reward = cents(entry.reward)
       if (!kept) continue
       if (Number.isNaN(reward) || reward < 0) return fail(-1, `${String(kept.name)}的默认差价不正确`)
-      kept.reward = yuan(reward)
+      changes.push([kept, reward])
     }
+    for (const [kept, reward] of changes) kept.reward = yuan(reward)
     return ok(null, '操作成功')
   }),
 

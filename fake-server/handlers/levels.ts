@@ -97,9 +97,19 @@ export const levelHandlers = [
     const body = await readBody(request)
     const level = levelState.levels.find((row) => row.id === Number(body.id))
     if (!level) return fail(-1, '等级不存在')
-    for (const key of ['status', 'upgradeSwitch', 'upgradeAgent', 'upgradeOrder', 'upgradeSim']) {
-      if (key in body) level[key] = Number(body[key]) || 0
+    const changes: Record<string, unknown> = {}
+    for (const key of ['status', 'upgradeSwitch']) {
+      if (key in body) changes[key] = Number(body[key]) || 0
     }
+    // A cleared threshold is no threshold: it is kept empty, not read as 0.
+    for (const key of ['upgradeAgent', 'upgradeOrder', 'upgradeSim']) {
+      if (!(key in body)) continue
+      const value = body[key]
+      if (value === '' || value === null) changes[key] = ''
+      else if (/^\d+$/.test(String(value).trim())) changes[key] = Number(value)
+      else return fail(-1, '达标条件须为整数')
+    }
+    Object.assign(level, changes)
     return ok(null, '操作成功')
   }),
 

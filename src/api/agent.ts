@@ -7,7 +7,7 @@
 import { http } from '@/utils/http'
 import { PageQuery, PartMode, type DateRange } from './core'
 import { IotProfitRow } from './iot'
-import { fill, isRecord } from './record'
+import { codeOf, fill, isRecord } from './record'
 
 /** The rows of a list reply; a missing or malformed list reads as empty. */
 function rowsOf<T>(reply: unknown, make: (row: unknown) => T): T[] {
@@ -105,7 +105,10 @@ export class AgentRecord {
 
   constructor(source?: unknown) {
     fill(this, source)
-    if (!Array.isArray(this.memberNexus)) this.memberNexus = []
+    // Ids and codes compare as numbers, whether the server sent 1 or "1".
+    this.status = codeOf(this.status) as number | string
+    if (this.pid !== undefined) this.pid = codeOf(this.pid) as number
+    this.memberNexus = Array.isArray(this.memberNexus) ? this.memberNexus.map((step) => (isRecord(step) ? { ...step, id: codeOf(step.id) as number } : step)) : []
   }
 }
 

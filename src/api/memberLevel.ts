@@ -1,7 +1,7 @@
 /** The member's agent levels, their invite codes and promotion rules, and the dynamic invite's level. */
 import { http } from '@/utils/http'
 import type { CreditsLogQuery } from './market'
-import { fill, isRecord } from './record'
+import { codeOf, fill, isRecord } from './record'
 
 /** One agent level; the level sheets edit the list's row itself and post it whole. */
 export class MemberLevel {
@@ -20,6 +20,8 @@ export class MemberLevel {
 
   constructor(source?: unknown) {
     fill(this, source)
+    this.status = codeOf(this.status) as number
+    this.upgradeSwitch = codeOf(this.upgradeSwitch) as number
   }
 }
 
@@ -31,6 +33,7 @@ export const getMemberLevelList = (query: CreditsLogQuery): Promise<{ list: Memb
 
 export const updateLevelInviteCode = (level: MemberLevel) => http.post<unknown>('/api/merchant/adminMemberLevel/updateInviteCode', level)
 
+/** Sent whole (keepEmptyParamsUrls): a threshold cleared or set to 0 arrives as such. */
 export const editMemberLevel = (level: MemberLevel) => http.post<unknown>('/api/merchant/adminMemberLevel/edit', level)
 
 /** The level that registrations through the member's dynamic invite receive. */

@@ -22,6 +22,14 @@ export function fill<T extends object>(target: T, source: unknown): T {
 }
 
 /**
+ * A code or id the server sends now as 1, now as "1": plain digits read as that number, so every
+ * page compares it one way. Anything else is left as it came (a page shows it as unknown).
+ */
+export function codeOf(value: unknown): unknown {
+  return typeof value === 'string' && /^-?\d{1,15}$/.test(value.trim()) ? Number(value) : value
+}
+
+/**
  * A record class that declares no fields of its own: a new one is empty, and takes the fields the
  * server sent, unknown ones too, so it can be posted back as it came. `T` types what pages read.
  */

@@ -36,6 +36,8 @@ export const keepEmptyParamsUrls: string[] = [
   '/api/agent/order/flag',
   // A level's cut of 0 is a setting, not an absent field.
   '/api/agent/member/updateMemberPrettyProfit',
+  // A promotion threshold cleared (or set to 0) is the member's choice; the level goes back whole.
+  '/api/merchant/adminMemberLevel/edit',
 ]
 
 export const NO_DOMAIN_TEXT = '请稍候，正在获取域名..'

@@ -53,10 +53,14 @@ describe('the agent portrait', () => {
     expect(texts(view, '.portrait-page__operations button')).toEqual(['重置密码'])
   })
 
-  it.each<[string, boolean, string[]]>([
-    ['an agent whose id is 50', false, ['u50', 'u70', 'agent_wang']],
-    ['the super administrator', true, ['u10', 'u50', 'u70', 'agent_wang']],
-  ])('shows %s its part of the chain', async (_, admin, steps) => {
+  it.each<[string, boolean, unknown[], string[]]>([
+    ['an agent whose id is 50', false, [10, 50, 70], ['u50', 'u70', 'agent_wang']],
+    // An upstream agent of a higher id stays hidden from the viewer below it.
+    ['an agent below an upstream of a higher id', false, [80, 50, 70], ['u50', 'u70', 'agent_wang']],
+    ['an agent, with the ids sent as text', false, ['10', '50', '70'], ['u50', 'u70', 'agent_wang']],
+    ['an agent the chain does not name', false, [10, 70], ['agent_wang']],
+    ['the super administrator', true, [10, 50, 70], ['u10', 'u50', 'u70', 'agent_wang']],
+  ])('shows %s its part of the chain', async (_, admin, ids, steps) => {
     memberState.members[1].id = 50
     server.use(
       mock.get(api('/api/agent/member/view'), () =>
@@ -67,7 +71,7 @@ describe('the agent portrait', () => {
           superUsername: 'u70',
           isPremium: 0,
           remark: '',
-          memberNexus: [10, 50, 70].map((id) => ({ id, username: `u${id}`, avatar: '', realName: '' })),
+          memberNexus: ids.map((id) => ({ id, username: `u${String(id)}`, avatar: '', realName: '' })),
         }),
       ),
     )
@@ -78,12 +82,17 @@ describe('the agent portrait', () => {
     expect(view.find('.portrait-basics').text()).toContain('暂无')
   })
 
-  it.each<[string, number, boolean]>([
+  it.each<[string, number | string, boolean]>([
     ['another agent', 70, true],
     ['the viewer', 1, false],
+    ['the viewer, its id sent as text', '1', false],
   ])('offers the upstream portrait when the upstream is %s', async (_, pid, shown) => {
-    agentState.agents.find((row) => row.id === 7)!.pid = pid
+    const agent = agentState.agents.find((row) => row.id === 7)!
+    if (typeof pid === 'number') agent.pid = pid
+    // The fake server keeps ids as numbers: a reply with the id as text is served as such.
+    else server.use(mock.get(api('/api/agent/member/view'), () => ok({ ...agent, pid, superUsername: 'demo' })))
     const { view } = await open('?id=7')
+    expect(view.find('.portrait-card__name').text()).toBe('agent_wang')
     const upstream = view.find('.portrait-card__upstream')
     expect(upstream.exists()).toBe(shown)
     if (!shown) return

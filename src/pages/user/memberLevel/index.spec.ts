@@ -95,4 +95,68 @@ describe('member levels', () => {
     expect(Object.values(modalViews).find((box) => box)?.content).toBe(alert)
     expect(view.text().includes('通过你的动态邀请海报或链接完成注册时，分配的代理商等级') && view.find('.register-level__note').isVisible()).toBe(sheet)
   })
+
+  it('opens both level sheets on a row with a nested field, and a cleared threshold reaches the server and stays cleared', async () => {
+    levelState.levels[1] = { ...levelState.levels[1], upgradeRule: { agent: 1 } }
+    const { view, to, press } = await open()
+    await press('修改邀请码', 1)
+    expect(view.find<HTMLInputElement>('input[name="levelInviteCode"]').element.value).toBe('YP2002')
+    await view.find('.form-sheet__close').trigger('click')
+    await press('等级配置', 1)
+    const threshold = () => view.find<HTMLInputElement>('input[name="upgradeAgent"]')
+    expect(threshold().element.value).toBe('20')
+    await threshold().setValue('')
+    // The second sheet's button: the invite-code sheet's comes first.
+    await press('确认修改', 1)
+    expect(to('/api/merchant/adminMemberLevel/edit').map((request) => request.body)).toEqual([
+      // The number fields hand back what they show, as text.
+      { id: 2, name: '银牌代理', status: 1, levelInviteCode: 'YP2002', upgradeSwitch: 1, upgradeAgent: '', upgradeOrder: '300', upgradeSim: '0', upgradeRule: { agent: 1 } },
+    ])
+    expect(toastText()).toBe('操作成功！')
+    await press('等级配置', 1)
+    expect(threshold().element.value).toBe('')
+    expect(levelState.levels[1].upgradeAgent).toBe('')
+  })
+
+  it('reads a status sent as text as the number it is: on the card and in the sheet', async () => {
+    server.use(rest.get(api('/api/merchant/adminMemberLevel/list'), () => ok({ list: [{ ...levelState.levels[0], status: '1', upgradeSwitch: '1' }, { ...levelState.levels[2], status: '2' }] })))
+    const { view, press } = await open()
+    expect(view.findAll('.level-card .van-tag').map((tag) => tag.text())).toEqual(['正常', '禁止注册'])
+    await press('等级配置')
+    const checked = view.findAll('.form-sheet .van-radio[aria-checked="true"]').map((radio) => radio.text())
+    expect(checked).toEqual(['开启', '正常'])
+    expect(view.find('input[name="upgradeAgent"]').exists()).toBe(true)
+  })
+
+  it('draws no end-of-list line under the levels', async () => {
+    const { view } = await open()
+    expect(view.findAll('.level-card')).toHaveLength(3)
+    expect(view.text()).not.toContain('没有更多了')
+  })
+
+  it('"动态码设置": the member record arriving late keeps a level already picked, and nothing is sent before it arrives', async () => {
+    const { view, to, press } = await open({ isAgent: true })
+    let arrive = () => {}
+    const arrived = new Promise<void>((resolve) => (arrive = resolve))
+    server.use(rest.get(api('/api/agent/member/info'), async () => (await arrived, ok({ ...memberState.members[1], isAgent: true, defInviteRole: 2 }))))
+    await press('动态邀请')
+    const [target] = Object.entries(actionSheetViews).find(([, shown]) => shown)!
+    answerActionSheet(target, 2)
+    await settle()
+    const submit = () => view.findAll('.form-sheet__foot button').find((button) => button.text() === '确认修改')!
+    expect(submit().attributes('disabled')).toBeDefined()
+    await submit().trigger('click')
+    await settle()
+    expect(to('/api/agent/member/defaultRegisterLevel')).toHaveLength(0)
+    await view.findAll('.form-sheet .van-field').find((field) => field.text().includes('邀请等级'))!.trigger('click')
+    await settle()
+    ;[...document.querySelectorAll<HTMLElement>('.filter-cells__picker .van-cell')].find((cell) => cell.textContent?.trim() === '金牌代理')!.click()
+    await settle()
+    arrive()
+    await settle()
+    expect(view.find('.form-sheet').text()).toContain('金牌代理')
+    await submit().trigger('click')
+    await settle()
+    expect(to('/api/agent/member/defaultRegisterLevel').map((request) => request.body)).toEqual([{ defInviteRole: 3 }])
+  })
 })

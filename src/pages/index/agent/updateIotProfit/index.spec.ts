@@ -185,6 +185,18 @@ describe('one row', () => {
   })
 
   it.each([
+    { upType: 1, shown: '固定值', unit: '元', cost: '15.00' },
+    { upType: '1', shown: '固定值', unit: '元', cost: '15.00' },
+    { upType: '2', shown: '百分比', unit: '%', cost: '10.50' },
+  ])('a type sent as $upType reads "$shown" with "$unit" and its cost', async ({ upType, shown, unit, cost }) => {
+    serveRows(() => threeRows().map((row) => ({ ...row, upType })))
+    const { view } = await openPage()
+    const card = cards(view)[0]
+    await card.find('.edit-col input').setValue('5')
+    expect([card.find('.edit-col__type').text(), card.find('.edit-col__unit').text(), card.find('[data-test="agent-cost"]').text()]).toEqual([shown, unit, cost])
+  })
+
+  it.each([
     { name: 'off', from: true, value: false },
     { name: 'on', from: false, value: true },
   ])('switching the sale right $name posts value $value, kept whole', async ({ from, value }) => {

@@ -18,6 +18,10 @@ export class CashConfig {
   constructor(source?: unknown) {
     fill(this, source)
     if (!Array.isArray(this.rechargeFastMoney)) this.rechargeFastMoney = []
+    // The texts are shown as rich text: anything but text (a record, a list, a number) shows nothing.
+    for (const key of ['rechargeTips', 'cashTips', 'cashBillTips'] as const) {
+      if (typeof this[key] !== 'string') this[key] = ''
+    }
   }
 }
 

@@ -3,7 +3,7 @@ import { defineComponent, h, nextTick, ref } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import PageHost from './PageHost.vue'
 import { navigateBack, navigateTo, redirectTo, registerTestPages, relaunch, resetRouter, switchTab } from './router'
-import { onHide, onLoad, onShow, onUnload, usePage } from './lifecycle'
+import { onForeground, onHide, onLoad, onShow, onUnload, usePage } from './lifecycle'
 
 const log: string[] = []
 const showChild = ref(true)
@@ -17,6 +17,7 @@ function logHooks(name: string) {
   onShow(() => log.push(`${tag} show`))
   onHide(() => log.push(`${tag} hide`))
   onUnload(() => log.push(`${tag} unload`))
+  onForeground(() => log.push(`${tag} foreground`))
 }
 
 const Child = defineComponent({
@@ -114,5 +115,21 @@ describe('page lifecycle', () => {
     })
     expect(() => mount(Orphan)).toThrow('usePage()')
   })
-})
 
+  it('tells only the page shown that the app came back to the front', async () => {
+    await relaunch('/pages/index/agent/index')
+    await navigateTo('/pages/login/index')
+    await flushPromises()
+    log.length = 0
+    const visibility = vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden')
+    document.dispatchEvent(new Event('visibilitychange'))
+    visibility.mockReturnValue('visible')
+    document.dispatchEvent(new Event('visibilitychange'))
+    await navigateBack()
+    await flushPromises()
+    document.dispatchEvent(new Event('visibilitychange'))
+    visibility.mockRestore()
+    // Covered, the agent page heard nothing; the page above it, and its parts, did.
+    expect(log.filter((line) => line.endsWith('foreground') || line.startsWith('b1'))).toEqual(['a2 foreground', 'child2 foreground', 'b1 show', 'b1 foreground'])
+  })
+})

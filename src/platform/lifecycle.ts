@@ -131,6 +131,30 @@ export function onUnload(handler: () => unknown): void {
   register('unload', handler)
 }
 
+/**
+ * Runs `handler` each time the app comes back to the front while this page is the one shown: back
+ * from the system browser (a payment page, say) or from another app. Moves within the app are
+ * `onShow`'s; this one hears only the window becoming visible again.
+ */
+export function onForeground(handler: () => unknown): void {
+  const ctx = getCurrentInstance() ? inject(PAGE_CONTEXT, null) : null
+  if (!ctx) {
+    console.warn('[lifecycle] onForeground used outside a page is ignored')
+    return
+  }
+  const listener = () => {
+    if (document.visibilityState !== 'visible' || !ctx.shown || ctx.closed) return
+    try {
+      const result = handler()
+      if (result instanceof Promise) result.catch((error: unknown) => console.error(`[lifecycle] onForeground of /${ctx.page.route} failed`, error))
+    } catch (error) {
+      console.error(`[lifecycle] onForeground of /${ctx.page.route} failed`, error)
+    }
+  }
+  document.addEventListener('visibilitychange', listener)
+  onBeforeUnmount(() => document.removeEventListener('visibilitychange', listener))
+}
+
 /** The page this component lives in. */
 export function usePage(): PageInstance {
   const ctx = getCurrentInstance() ? inject(PAGE_CONTEXT, null) : null

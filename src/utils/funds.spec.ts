@@ -6,34 +6,40 @@ import {
   isTileSelected,
   offeredPayTypes,
   payeeAccountText,
-  rechargeMoney,
+  RECHARGE_AMOUNT_INVALID,
+  RECHARGE_AMOUNT_REQUIRED,
+  rechargeAmount,
   sortFastMoney,
   typedAmountOverrides,
   withdrawalMoney,
 } from './funds'
 
 describe('the recharge amount', () => {
-  it.each<[string, unknown, unknown, number | null]>([
-    ['a tile alone', null, 50, 50],
-    ['a typed amount over a tile', '88.8', 50, 88.8],
-    ['a typed amount without a tile', '0.29', null, 0.29],
-    ['a typed amount of one cent', '0.01', null, 0.01],
-    ['a typed 0.001 that rounds to nothing, no tile', '0.001', null, null],
-    ['a typed 0.004 falls back to the tile', '0.004', 100, 100],
-    ['three decimals are refused, not rounded, even with a tile', '12.345', 50, null],
-    ['a typed 0 leaves the tile', '0', 20, 20],
-    ['a typed negative leaves the tile', '-5', 20, 20],
-    ['a negative that rounds below 0 without a tile', '-0.01', null, null],
-    ['text is no amount', 'abc', null, null],
-    ['text leaves the tile', '12元', 100, 100],
-    ['an emptied field leaves the tile', '', 100, 100],
-    ['a tile of 0 is nothing to charge', null, 0, null],
-    ['a server tile written as text', null, '200', 200],
-    ['a server tile with three decimals is refused', null, '9.999', null],
-    ['nothing typed, nothing chosen', null, null, null],
-    ['a number typed into the number field', 66.6, null, 66.6],
-  ])('%s: typed %j, tile %j charges %j', (_case, input, tile, money) => {
-    expect(rechargeMoney(input, tile)).toBe(money)
+  const REQUIRED = { refusal: RECHARGE_AMOUNT_REQUIRED }
+  const INVALID = { refusal: RECHARGE_AMOUNT_INVALID }
+  it.each<[string, unknown, unknown, object]>([
+    ['a tile alone', null, 50, { money: 50 }],
+    ['a typed amount over a tile', '88.8', 50, { money: 88.8 }],
+    ['a typed amount without a tile', '0.29', null, { money: 0.29 }],
+    ['a typed amount of one cent', '0.01', null, { money: 0.01 }],
+    ['a typed 0.001, no tile: the typed text is what is wrong', '0.001', null, INVALID],
+    ['a typed 0.004 is refused, never swapped for the tile', '0.004', 5000, INVALID],
+    ['three decimals are refused, not rounded, even with a tile', '10.555', 50, INVALID],
+    ['a typed 0 leaves the tile', '0', 20, { money: 20 }],
+    ['a typed 0.00 without a tile', '0.00', null, REQUIRED],
+    ['a typed negative is no amount', '-5', 20, INVALID],
+    ['text is no amount', 'abc', null, INVALID],
+    ['text with a unit is no amount', '12元', 100, INVALID],
+    ['an exponent is no amount', '1e3', 100, INVALID],
+    ['an emptied field leaves the tile', '', 100, { money: 100 }],
+    ['blanks alone leave the tile', '  ', 100, { money: 100 }],
+    ['a tile of 0 is nothing to charge', null, 0, REQUIRED],
+    ['a server tile written as text', null, '200', { money: 200 }],
+    ['a server tile with three decimals is refused', null, '9.999', REQUIRED],
+    ['nothing typed, nothing chosen', null, null, REQUIRED],
+    ['a number typed into the number field', 66.6, null, { money: 66.6 }],
+  ])('%s: typed %j, tile %j gives %j', (_case, input, tile, outcome) => {
+    expect(rechargeAmount(input, tile)).toEqual(outcome)
   })
 
   it.each<[unknown, boolean]>([
@@ -41,26 +47,29 @@ describe('the recharge amount', () => {
     [null, false],
     ['0', false],
     ['0.004', false],
-    ['0.005', true],
+    ['0.01', true],
     ['-3', false],
     ['abc', false],
-    ['12.345', true],
+    ['12.345', false],
     ['1', true],
   ])('typed %j stands in for the tile: %s', (input, overrides) => {
     expect(typedAmountOverrides(input)).toBe(overrides)
   })
 
-  it('draws a tile chosen only while the tiles decide what is charged', () => {
-    expect(isTileSelected(50, 50, '')).toBe(true)
-    expect(isTileSelected(50, 50, '0.001')).toBe(true)
-    expect(isTileSelected(50, 50, '30')).toBe(false)
-    expect(isTileSelected(20, 50, '')).toBe(false)
-    expect(isTileSelected(50, null, '')).toBe(false)
+  it.each<[string, unknown, unknown, unknown, boolean]>([
+    ['nothing typed', 50, 50, '', true],
+    ['0 typed', 50, 50, '0', true],
+    ['an amount that is no money typed', 50, 50, '0.001', false],
+    ['an amount typed', 50, 50, '30', false],
+    ['another tile chosen', 20, 50, '', false],
+    ['no tile chosen', 50, null, '', false],
+  ])('a tile with %s shows chosen: %s', (_case, tile, chosen, typed, shown) => {
+    expect(isTileSelected(tile, chosen, typed)).toBe(shown)
   })
 
-  it('sorts the quick amounts as numbers and drops what is no number', () => {
+  it('sorts the quick amounts as money and leaves out what is not a positive amount of at most two decimals', () => {
     expect(sortFastMoney([100, 20, 50])).toEqual([20, 50, 100])
-    expect(sortFastMoney(['1000', 200, '30.5', 'x', '', null])).toEqual([30.5, 200, 1000])
+    expect(sortFastMoney(['1000', 200, '30.5', 'x', '', null, 0, -5, '9.999', 1e21, { money: 1 }, '0.01'])).toEqual([0.01, 30.5, 200, 1000])
     expect(sortFastMoney(undefined)).toEqual([])
   })
 

@@ -5,7 +5,6 @@
  */
 import type { CashAccount } from '@/api/user'
 import { PAY_TYPES, type PayType } from '@/api/cash'
-import { decimalToFixed, parseDecimal } from './decimal'
 import { maskAccount } from './format'
 import { isMoneyInput, yuanToCents } from './pageKit'
 import { escapeHtml } from './richText'
@@ -27,32 +26,47 @@ export function centsToYuan(cents: number): number {
   return Number(`${(cents - remainder) / 100}.${String(remainder).padStart(2, '0')}`)
 }
 
-/** Whether a typed amount stands in for the chosen tile: its value to 2 decimals is above 0. */
+/** A typed amount that is no money (more than two decimals, a sign, letters): refused, never swapped for a tile. */
+export const RECHARGE_AMOUNT_INVALID = '请输入正确的充值金额（大于0，最多两位小数）'
+
+type TypedAmount = 'none' | 'zero' | 'invalid' | { cents: number }
+
+/** What the recharge field holds: nothing, a 0 (which leaves the tile to decide), no money, or an amount. */
+function typedAmount(inputMoney: unknown): TypedAmount {
+  if (inputMoney === null || inputMoney === undefined || (typeof inputMoney === 'string' && inputMoney.trim() === '')) return 'none'
+  const cents = isMoneyInput(inputMoney, { minCents: 0 }) ? yuanToCents(inputMoney) : null
+  if (cents === null) return 'invalid'
+  return cents === 0 ? 'zero' : { cents }
+}
+
+/** Whether a typed amount stands in for the chosen tile: a typed amount above 0. */
 export function typedAmountOverrides(inputMoney: unknown): boolean {
-  const value = parseDecimal(inputMoney)
-  return value !== null && BigInt(decimalToFixed(value, 2).replace('.', '')) > 0n
+  return typeof typedAmount(inputMoney) === 'object'
 }
 
 /**
- * The yuan a recharge charges, or null for none: the typed amount when it stands in for the tile,
- * else the chosen tile. A typed amount with more than two decimals is refused rather than rounded,
- * so the pay order is always for the sum that was checked.
+ * The yuan a recharge charges, or why nothing is ordered: the typed amount when one above 0 is
+ * typed, else the chosen tile. A typed text that is no amount (0.004, 12.345) is refused with its
+ * own reason rather than rounded or replaced by the tile, so the order is always for what was checked.
  */
-export function rechargeMoney(inputMoney: unknown, selectMoney: unknown): number | null {
-  const cents = payableCents(typedAmountOverrides(inputMoney) ? inputMoney : selectMoney)
-  return cents === null ? null : centsToYuan(cents)
+export function rechargeAmount(inputMoney: unknown, selectMoney: unknown): { money: number } | { refusal: string } {
+  const typed = typedAmount(inputMoney)
+  if (typed === 'invalid') return { refusal: RECHARGE_AMOUNT_INVALID }
+  const cents = typeof typed === 'object' ? typed.cents : payableCents(selectMoney)
+  return cents === null ? { refusal: RECHARGE_AMOUNT_REQUIRED } : { money: centsToYuan(cents) }
 }
 
-/** A tile shows chosen only while it is the amount a submit would charge from the tiles. */
+/** A tile shows chosen only while it is the amount a submit would charge: nothing or 0 typed. */
 export function isTileSelected(tile: unknown, selectMoney: unknown, inputMoney: unknown): boolean {
-  return selectMoney !== null && tile === selectMoney && !typedAmountOverrides(inputMoney)
+  const typed = typedAmount(inputMoney)
+  return selectMoney !== null && tile === selectMoney && (typed === 'none' || typed === 'zero')
 }
 
-/** The server's quick amounts as numbers, smallest first; an entry that is no number is left out. */
+/** The server's quick amounts, smallest first; an entry that is not a payable amount (above 0, at most two decimals) is left out. */
 export function sortFastMoney(list: unknown): number[] {
   if (!Array.isArray(list)) return []
-  const amounts = list.filter((item): item is number | string => (typeof item === 'number' || (typeof item === 'string' && item.trim() !== '')) && Number.isFinite(Number(item)))
-  return amounts.map(Number).sort((a, b) => a - b)
+  const cents = list.map(payableCents).filter((value): value is number => value !== null)
+  return cents.sort((a, b) => a - b).map(centsToYuan)
 }
 
 /** The pay types the site offers that this app can hand off; anything else is no channel at all. */

@@ -1,11 +1,11 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { cashState } from '~fake/handlers/cash'
 import { server } from '~fake/node'
 import { siteState } from '~fake/handlers/site'
 import { answerModal, modalViews } from '@/platform/dialogs'
 import { htmlMessageRecords } from '@/platform/htmlMessage'
-import { isLoadingShown, mountPage, sentTo, settle, stackRoutes, tap, tearDown, typeInto, useFakeDevice } from '@/testing'
+import { isLoadingShown, mountPage, sentTo, settle, stackRoutes, tap, tearDown, typeInto, useFakeClock, useFakeDevice } from '@/testing'
 import RechargePage from './index.vue'
 
 const ORDER = '/api/merchant/order/create'
@@ -34,27 +34,28 @@ describe('balance recharge', () => {
     expect(payUrl).toMatch(/\/__fake\/recharge\/R\d+$/)
   })
 
-  it.each<[string, string, number | null, number | null]>([
+  const TYPED_WRONG = '请输入正确的充值金额（大于0，最多两位小数）'
+  it.each<[string, string, number | null, number | string]>([
     ['a typed amount over a tile', '66.6', 1, 66.6],
     ['one cent typed', '0.01', null, 0.01],
-    ['a typed 0.001 without a tile', '0.001', null, null],
-    ['a typed 0.001 leaves the tile', '0.001', 0, 100],
-    ['three decimals are refused, tile or not', '12.345', 0, null],
-    ['a typed 0 without a tile', '0', null, null],
+    ['a typed 0.001 without a tile', '0.001', null, TYPED_WRONG],
+    ['a typed 0.004 with the 5000 元 tile chosen', '0.004', 5, TYPED_WRONG],
+    ['three decimals are refused, tile or not', '10.555', 0, TYPED_WRONG],
+    ['a typed 0 without a tile', '0', null, '请选择充值金额'],
     ['a typed 0 leaves the tile', '0', 2, 500],
-    ['a negative leaves the tile', '-5', 0, 100],
-    ['nothing at all', '', null, null],
-  ])('%s: typed %j, tile %j charges %j', async (_case, typed, tileIndex, money) => {
+    ['a negative is refused', '-5', 0, TYPED_WRONG],
+    ['nothing at all', '', null, '请选择充值金额'],
+  ])('%s: typed %j, tile %j charges %j', async (_case, typed, tileIndex, outcome) => {
     const { view, sent, tiles } = await openRecharge()
     if (tileIndex !== null) await tiles()[tileIndex].trigger('click')
     if (typed) await typeInto(view, 'inputMoney', typed)
     await tap(view, '立 即 充 值')
-    if (money === null) {
-      expect(dialogText()).toBe('请选择充值金额')
+    if (typeof outcome === 'string') {
+      expect(dialogText()).toBe(outcome)
       expect(sentTo(sent, ORDER)).toEqual([])
     } else {
       expect(dialogText()).toBeNull()
-      expect(sentTo(sent, ORDER).map((request) => request.body.money)).toEqual([money])
+      expect(sentTo(sent, ORDER).map((request) => request.body.money)).toEqual([outcome])
     }
   })
 
@@ -118,5 +119,31 @@ describe('balance recharge', () => {
     answerModal('', 'none')
     await tap(view, '余额提现')
     expect(stackRoutes()).toEqual(['pages/index/balanceRecharge/index', 'pages/index/cash/index'])
+  })
+
+  it('leaves out quick amounts that are not positive money', async () => {
+    cashState.config.rechargeFastMoney = [100, '0', -5, '9.999', 'x', '20', { money: 50 }]
+    const { tiles } = await openRecharge()
+    expect(tiles().map((tile) => tile.text())).toEqual(['20 元', '100 元'])
+  })
+
+  it('coming back from the browser pay page shows the new balance', async () => {
+    const clock = useFakeClock()
+    const { view, sent, tiles } = await openRecharge()
+    await clock.advance(2000)
+    await tiles()[0].trigger('click')
+    await tap(view, '立 即 充 值')
+    const [[payUrl]] = phone.device.callsOf('openBrowser') as [[string]]
+    // The system browser: the app goes behind, the pay page is paid, the app comes back.
+    const visibility = vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden')
+    document.dispatchEvent(new Event('visibilitychange'))
+    await fetch(payUrl)
+    const infos = sentTo(sent, '/api/agent/member/info').length
+    visibility.mockReturnValue('visible')
+    document.dispatchEvent(new Event('visibilitychange'))
+    await clock.advance(1100)
+    expect(sentTo(sent, '/api/agent/member/info').length).toBeGreaterThan(infos)
+    expect(view.find('[data-test="balance"]').text()).toBe('12,960.50')
+    visibility.mockRestore()
   })
 })

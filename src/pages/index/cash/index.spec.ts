@@ -130,7 +130,23 @@ describe('withdrawal', () => {
     expect(field(view).value).toBe('20')
   })
 
-  it('opens the withdrawal notice, the log, and refuses the payee account page that is not built yet', async () => {
+  it.each<[string, unknown]>([
+    ['a record', { text: '须知' }],
+    ['a list', ['须知']],
+    ['a number', 12],
+  ])('notice and invoicing texts sent as %s show nothing', async (_case, tips) => {
+    corporate()
+    Object.assign(cashState.config, { cashTips: tips, cashBillTips: tips })
+    const { view } = await openCash()
+    await view.find('.funds-terms').trigger('click')
+    expect(htmlBox()).toMatchObject({ title: '提现须知', msg: '' })
+    closeBox()
+    await tap(view, '开票信息')
+    expect(htmlBox()).toMatchObject({ title: '开票信息', msg: '' })
+    expect(view.text()).not.toContain('[object Object]')
+  })
+
+  it('opens the withdrawal notice, the log, and says in place that the payee account page comes later', async () => {
     const { view } = await openCash(false)
     expect(view.find('.funds-terms').text()).toBe('点击提现即表示你已知晓《提现须知》')
     await view.find('.funds-terms').trigger('click')
@@ -138,6 +154,7 @@ describe('withdrawal', () => {
     closeBox()
     await tap(view, '收款账户')
     expect(stackRoutes()).toEqual(['pages/index/cash/index'])
+    expect(toastText()).toBe('收款账户设置页面即将开放，敬请期待')
     await tap(view, '提现记录')
     expect(stackRoutes()).toEqual(['pages/index/cash/index', 'pages/index/cash/cashLog/index'])
   })

@@ -122,7 +122,7 @@ describe('balance recharge', () => {
   })
 
   it('leaves out quick amounts that are not positive money', async () => {
-    cashState.config.rechargeFastMoney = [100, '0', -5, '9.999', 'x', '20', { money: 50 }]
+    cashState.config.rechargeFastMoney = [100, '0', -5, '9.999', 'x', '20', { money: 50 }] as never
     const { tiles } = await openRecharge()
     expect(tiles().map((tile) => tile.text())).toEqual(['20 元', '100 元'])
   })

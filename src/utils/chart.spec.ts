@@ -5,6 +5,7 @@ import {
   chartFormatters,
   columnChartOpts,
   mixChartOpts,
+  LEGEND_ROW_HEIGHT,
   mixChartOptsPlain,
   radarChartOpts,
   ringChartOpts,
@@ -91,6 +92,21 @@ describe('cartesian presets', () => {
     expect(option.yAxis).toMatchObject({ name: '人/次', min: 0, splitLine: { lineStyle: { type: [3, 3] } } })
     expect(option.legend.show).toBe(true)
     expect((buildChartOption('mix', mixChartOptsPlain, data) as any).yAxis.name).toBeUndefined()
+  })
+
+  it('keeps a row under the axis labels and the scroll bar for a legend at the foot', () => {
+    const days = Array.from({ length: 12 }, (_, i) => `12/${i + 1}`)
+    const data = { categories: days, series: [{ name: '使用流量', data: days.map(() => 1) }, { name: '真实用量', type: 'line' as const, data: days.map(() => 1) }] }
+    const withLegend: any = buildChartOption('mix', mixChartOptsPlain, data)
+    const slider = withLegend.dataZoom.find((zoom: any) => zoom.type === 'slider')
+    expect(withLegend.legend).toMatchObject({ show: true, bottom: 0 })
+    // The slider stands above the legend row, the grid (and its labels) above the slider.
+    expect(slider.bottom).toBeGreaterThanOrEqual(LEGEND_ROW_HEIGHT)
+    expect(withLegend.grid.bottom).toBeGreaterThanOrEqual(slider.bottom + slider.height + 20)
+    const without: any = buildChartOption('column', columnChartOpts, data)
+    const bar = without.dataZoom.find((zoom: any) => zoom.type === 'slider')
+    expect(bar.bottom).toBe(4)
+    expect(without.grid.bottom).toBeGreaterThanOrEqual(bar.bottom + bar.height + 20)
   })
 })
 

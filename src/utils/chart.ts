@@ -169,6 +169,18 @@ function legendOf(preset: ChartPreset, data: ChartData, names: string[]): EChart
   }
 }
 
+/**
+ * Rows kept under a cartesian chart's plot, from the bottom up: the legend (when it stands at the
+ * foot), the scroll bar, then the category labels, so none of them is drawn over another.
+ */
+export const LEGEND_ROW_HEIGHT = 28
+const SCROLL_ROW_HEIGHT = 12
+const LABEL_ROW_HEIGHT = 22
+
+function legendRoom(preset: ChartPreset): number {
+  return preset.legend.show && preset.legend.position !== 'left' ? LEGEND_ROW_HEIGHT : 0
+}
+
 function scrollOf(preset: ChartPreset, count: number): EChartsOption['dataZoom'] {
   const scroll = preset.scroll
   if (!scroll || count <= scroll.visible) return []
@@ -176,7 +188,7 @@ function scrollOf(preset: ChartPreset, count: number): EChartsOption['dataZoom']
   const window = { startValue, endValue: startValue + scroll.visible - 1 }
   return [
     { type: 'inside', xAxisIndex: 0, zoomLock: true, ...window },
-    { type: 'slider', show: scroll.bar, xAxisIndex: 0, height: 6, bottom: 4, brushSelect: false, showDetail: false, showDataShadow: false, zoomLock: true, ...window },
+    { type: 'slider', show: scroll.bar, xAxisIndex: 0, height: 6, bottom: 4 + legendRoom(preset), brushSelect: false, showDetail: false, showDataShadow: false, zoomLock: true, ...window },
   ]
 }
 
@@ -184,7 +196,7 @@ function cartesianAxes(preset: ChartPreset, data: ChartData, boundaryGap: boolea
   const y = preset.yAxis
   const formatter = formatterOf(y?.formatter)
   return {
-    grid: { left: 8, right: 12, top: y?.title ? 36 : 16, bottom: preset.scroll?.bar ? 24 : 8 },
+    grid: { left: 8, right: 12, top: y?.title ? 36 : 16, bottom: legendRoom(preset) + (preset.scroll?.bar ? SCROLL_ROW_HEIGHT : 0) + LABEL_ROW_HEIGHT },
     xAxis: { type: 'category', data: data.categories ?? [], boundaryGap, axisTick: { show: false } },
     yAxis: {
       type: 'value',

@@ -3,7 +3,7 @@
  * series names, colours and figure rules are tested without drawing a chart.
  */
 import type { ActivateStat, ConsoleTrend, MonthFlowStat, OrderStatusCounter, SimStatusStat } from '@/api/stats'
-import type { ChartData } from '@/utils/chart'
+import { mixChartOptsPlain, type ChartData, type ChartPreset } from '@/utils/chart'
 import type { DateRangeKey } from '@/utils/dateRange'
 import { formatMoney } from '@/utils/format'
 
@@ -44,6 +44,15 @@ export function orderStatusChart(counter: OrderStatusCounter): ChartData {
     series: [{ name: '订单分析', data: ORDER_STATUS_SLICES.map(([name, field]) => ({ name, value: Number(counter[field]) || 0 })) }],
   }
 }
+
+/**
+ * The flow chart's preset: its axis reads the kilobytes the server counts in as the IoT formats
+ * write flows (512.0M, 1.5G), as its labels and tooltip do, not as bare six-figure numbers.
+ */
+export const monthFlowChartOpts: ChartPreset = Object.freeze({
+  ...mixChartOptsPlain,
+  yAxis: { ...mixChartOptsPlain.yAxis!, formatter: 'KBSize' },
+})
 
 /** "近30天数据用量情况": the billed flow for everyone, the carrier's real count only for the super administrator. */
 export function monthFlowChart(flow: MonthFlowStat, viewerIsAgent: boolean): ChartData {

@@ -7,7 +7,9 @@ import { memberState } from '~fake/handlers/member'
 import { actionSheetViews, answerActionSheet } from '@/platform/dialogs'
 import { useUserStore } from '@/store/user'
 import { dateRangeToSeconds } from '@/utils/dateRange'
-import type { ChartData } from '@/utils/chart'
+import { buildChartOption, type ChartData } from '@/utils/chart'
+import { MonthFlowStat } from '@/api/stats'
+import { monthFlowChart, monthFlowChartOpts } from './portraitCharts'
 import { mountPage, sentTo, settle, tearDown, wait, type SentRequest } from '@/testing'
 import Portrait from '../portrait.vue'
 
@@ -18,7 +20,7 @@ vi.mock('@/components/chart/EChart.vue', () => ({
     setup: (props) => () =>
       h(
         'div',
-        { class: 'chart-stub', 'data-type': props.type },
+        { class: 'chart-stub', 'data-type': props.type, 'data-axis-format': (props.opts as { yAxis?: { formatter?: string } } | undefined)?.yAxis?.formatter },
         (props.chartData as ChartData).series.map((s) => {
           const first = s.data[0]
           return h('span', { class: 'chart-stub__series', 'data-first': typeof first === 'object' && first ? first.value : first }, `${s.name}:${s.data.length}`)
@@ -57,6 +59,16 @@ async function pickRange(view: Awaited<ReturnType<typeof openTab>>['view'], menu
   await wait(30)
   await settle()
 }
+
+describe('the flow chart', () => {
+  it('reads kilobytes on its axis and in its tooltip as the IoT formats write flows', () => {
+    const stat = new MonthFlowStat({ xAxisData: ['12/1', '12/2'], seriesData: [512000, 5242880], realSeriesData: [1024, 0] })
+    /* eslint-disable-next-line @typescript-eslint/no-explicit-any -- echarts options are deep unions */
+    const option: any = buildChartOption('mix', monthFlowChartOpts, monthFlowChart(stat, false))
+    expect([512000, 5242880, 1024].map((kb) => option.yAxis.axisLabel.formatter(kb))).toEqual(['500.0M', '5.0G', '1.0M'])
+    expect(option.series.map((series: { tooltip: { valueFormatter: (v: number) => string } }) => series.tooltip.valueFormatter(2048))).toEqual(['2.0M', '2.0M'])
+  })
+})
 
 describe('the portrait statistics tabs', () => {
   it('号卡商城 asks the summary for the agent and each series for the agent over the last year', async () => {
@@ -113,6 +125,7 @@ describe('the portrait statistics tabs', () => {
     expect(asked.slice(1)).toEqual(['/api/merchant/console/simPackageLine', '/api/merchant/console/simActivateLine', '/api/merchant/console/monthFlowStatLine'])
     for (const path of IOT) expect(sentTo(sent, path)[0].query.memberId).toBe('7')
     expect(view.findAll('.chart-stub__series').map((el) => el.text())).toEqual(series)
+    expect(view.find('[data-test="chart-flow"]').attributes('data-axis-format')).toBe('KBSize')
     const labels = view.findAll('.portrait-figures__label').map((el) => el.text())
     expect(labels).toEqual(['总卡板', '库存卡', '待激活', '正常在网', '已停机', '已销户', '卡机分离', '其他'])
     // Agent 7's statistics list no "卡机分离": that figure reads 0.

@@ -24,13 +24,38 @@ test('recharge to the pay hand-off, apply for a withdrawal, see it in the log', 
   await expect(recharge.locator('.recharge__tile')).toHaveText(['100 元', '200 元', '500 元', '1000 元', '2000 元', '5000 元'])
   await expect(recharge.locator('.is-chosen')).toContainText('支付宝')
   await expectAccessible(page, 'the recharge page')
+  const pay = recharge.getByRole('button', { name: '立 即 充 值' })
+  // A typed amount that is no money is refused as such, never swapped for the chosen tile.
+  await recharge.locator('.recharge__tile', { hasText: '5000 元' }).click()
+  const typed = recharge.getByRole('textbox', { name: '充值金额' })
+  await typed.fill('0.004')
+  await expect(recharge.locator('.recharge__tile.is-selected')).toHaveCount(0)
+  let opened = 0
+  context.on('page', () => void (opened += 1))
+  await pay.click()
+  const refusal = page.locator('.van-dialog', { hasText: '请输入正确的充值金额（大于0，最多两位小数）' })
+  await expect(refusal).toBeVisible()
+  await refusal.getByRole('button', { name: '好的' }).click()
+  await expect(refusal).toBeHidden()
+  await typed.fill('')
+  expect(opened).toBe(0)
+
   await recharge.locator('.recharge__tile', { hasText: '500 元' }).click()
   await expect(recharge.locator('.recharge__tile.is-selected')).toHaveText('500 元')
-  const pay = recharge.getByRole('button', { name: '立 即 充 值' })
   await expectUncovered(pay)
+  // Headless tabs all stay visible: the app going behind the system browser and coming back is played by hand.
+  const setVisibility = (state: 'hidden' | 'visible') =>
+    page.evaluate((value) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => value })
+      document.dispatchEvent(new Event('visibilitychange'))
+    }, state)
   const [payPage] = await Promise.all([context.waitForEvent('page'), pay.click()])
+  await setVisibility('hidden')
   await expect(payPage.locator('body')).toContainText('已充值 500.00 元')
   await payPage.close()
+  await setVisibility('visible')
+  // Back from the browser: the page reads the balance again.
+  await expect(recharge.locator('[data-test="balance"]')).toHaveText('13,360.50')
 
   // Withdrawal: the balance now holds the recharge; " 全部 " is offered, a typed amount is applied for.
   await recharge.getByRole('button', { name: '余额提现' }).click()

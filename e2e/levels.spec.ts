@@ -91,3 +91,33 @@ test('changes a level invite code after the confirmation', async ({ page }) => {
   await expect(levels.locator('.level-card').first()).toContainText('/r/ROAD2026')
   expect(errors).toEqual([])
 })
+
+test('edits a level whose record carries nested settings: a cleared threshold stays cleared; the buttons stay at the foot', async ({ page }) => {
+  const errors = watchErrors(page)
+  await page.goto('/#/pages/user/memberLevel/index')
+  await page.reload()
+  const levels = page.locator(LEVELS)
+  const silver = levels.locator('.level-card', { hasText: '银牌代理' })
+  await expect(silver).toBeVisible()
+  await expect(levels).not.toContainText('没有更多了')
+  const foot = levels.getByRole('button', { name: '等级分佣' })
+  await expectUncovered(foot)
+  const viewport = page.viewportSize()!
+  expect((await foot.boundingBox())!.y).toBeGreaterThan(viewport.height - 80)
+
+  await press(page, silver.getByRole('button', { name: '等级配置' }))
+  const sheet = page.locator('.form-sheet:visible', { hasText: '等级配置' })
+  const threshold = sheet.getByPlaceholder('请输入达标下游数量')
+  await expect(threshold).toHaveValue('20')
+  await threshold.fill('')
+  await expectAccessible(page, 'the level rules sheet')
+  await shot(page, '6-rules')
+  await press(page, sheet.getByRole('button', { name: '确认修改' }))
+  await expect(page.getByText('操作成功！')).toBeVisible()
+  await expect(sheet).toBeHidden()
+
+  await page.reload()
+  await press(page, levels.locator('.level-card', { hasText: '银牌代理' }).getByRole('button', { name: '等级配置' }))
+  await expect(page.locator('.form-sheet:visible', { hasText: '等级配置' }).getByPlaceholder('请输入达标下游数量')).toHaveValue('')
+  expect(errors).toEqual([])
+})

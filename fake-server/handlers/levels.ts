@@ -22,7 +22,8 @@ export const levelState = defineState(() => ({
   ] as Array<Record<string, unknown>>,
   levels: [
     { id: 1, name: '普通代理', status: 1, levelInviteCode: 'PT1001', upgradeSwitch: 2, upgradeAgent: 10, upgradeOrder: 100, upgradeSim: 0 },
-    { id: 2, name: '银牌代理', status: 1, levelInviteCode: 'YP2002', upgradeSwitch: 1, upgradeAgent: 20, upgradeOrder: 300, upgradeSim: 0 },
+    // The server's own nested settings travel with a level and go back as they came.
+    { id: 2, name: '银牌代理', status: 1, levelInviteCode: 'YP2002', upgradeSwitch: 1, upgradeAgent: 20, upgradeOrder: 300, upgradeSim: 0, upgradeRule: { agent: 20, order: 300 } },
     { id: 3, name: '金牌代理', status: 2, levelInviteCode: 'JP3003', upgradeSwitch: 2, upgradeAgent: 50, upgradeOrder: 800, upgradeSim: 0 },
   ] as Array<Record<string, unknown>>,
   /** Per-goods prices, keyed "lowerId:goodsId". */

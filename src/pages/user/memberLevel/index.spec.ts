@@ -97,7 +97,7 @@ describe('member levels', () => {
   })
 
   it('opens both level sheets on a row with a nested field, and a cleared threshold reaches the server and stays cleared', async () => {
-    levelState.levels[1] = { ...levelState.levels[1], upgradeRule: { agent: 1 } }
+    expect(levelState.levels[1].upgradeRule).toEqual({ agent: 20, order: 300 })
     const { view, to, press } = await open()
     await press('修改邀请码', 1)
     expect(view.find<HTMLInputElement>('input[name="levelInviteCode"]').element.value).toBe('YP2002')
@@ -110,7 +110,7 @@ describe('member levels', () => {
     await press('确认修改', 1)
     expect(to('/api/merchant/adminMemberLevel/edit').map((request) => request.body)).toEqual([
       // The number fields hand back what they show, as text.
-      { id: 2, name: '银牌代理', status: 1, levelInviteCode: 'YP2002', upgradeSwitch: 1, upgradeAgent: '', upgradeOrder: '300', upgradeSim: '0', upgradeRule: { agent: 1 } },
+      { id: 2, name: '银牌代理', status: 1, levelInviteCode: 'YP2002', upgradeSwitch: 1, upgradeAgent: '', upgradeOrder: '300', upgradeSim: '0', upgradeRule: { agent: 20, order: 300 } },
     ])
     expect(toastText()).toBe('操作成功！')
     await press('等级配置', 1)

@@ -58,6 +58,20 @@ test('the agent list filters, adds an agent that then heads the list, and edits 
   await expect(submit).toBeHidden()
   await expect(list.locator('[data-test="agent-username"]')).toHaveText(['agent_wang'])
 
+  // The sort already in force, chosen again, asks for the list once more.
+  const asked: string[] = []
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === '/api/agent/member/list') asked.push(request.url())
+  })
+  await list.locator('.van-dropdown-menu__item', { hasText: '排序' }).click()
+  const byId = list.getByRole('menuitem', { name: '按用户ID' })
+  await expectUncovered(byId)
+  await byId.click()
+  await expect(byId).toBeHidden()
+  await expect.poll(() => asked.length).toBe(1)
+  expect(new URL(asked[0]).searchParams.get('sortKey')).toBe('id')
+  await expect(list.locator('[data-test="agent-username"]')).toHaveText(['agent_wang'])
+
   // Add a downstream agent from "更多操作".
   await list.locator('[data-test="agent-more"]').click()
   await expect(page.getByRole('button', { name: '分销等级' })).toBeVisible()

@@ -6,6 +6,7 @@
 import type { CashAccount } from '@/api/user'
 import { PAY_TYPES, type PayType } from '@/api/cash'
 import { maskAccount } from './format'
+import { moneyText } from './money'
 import { isMoneyInput, yuanToCents } from './pageKit'
 import { escapeHtml } from './richText'
 
@@ -34,7 +35,8 @@ type TypedAmount = 'none' | 'zero' | 'invalid' | { cents: number }
 /** What the recharge field holds: nothing, a 0 (which leaves the tile to decide), no money, or an amount. */
 function typedAmount(inputMoney: unknown): TypedAmount {
   if (inputMoney === null || inputMoney === undefined || (typeof inputMoney === 'string' && inputMoney.trim() === '')) return 'none'
-  const cents = isMoneyInput(inputMoney, { minCents: 0 }) ? yuanToCents(inputMoney) : null
+  const typed = moneyText(inputMoney)
+  const cents = typed === null ? null : yuanToCents(typed)
   if (cents === null) return 'invalid'
   return cents === 0 ? 'zero' : { cents }
 }

@@ -51,7 +51,7 @@ export function orderStatusChart(counter: OrderStatusCounter): ChartData {
  */
 export const monthFlowChartOpts: ChartPreset = Object.freeze({
   ...mixChartOptsPlain,
-  yAxis: { ...mixChartOptsPlain.yAxis!, formatter: 'KBSize' },
+  yAxis: { ...mixChartOptsPlain.yAxis!, formatter: 'KBSize' as const },
 })
 
 /** "近30天数据用量情况": the billed flow for everyone, the carrier's real count only for the super administrator. */

@@ -66,6 +66,7 @@ test('the agent list filters, adds an agent that then heads the list, and edits 
   await list.locator('.van-dropdown-menu__item', { hasText: '排序' }).click()
   const byId = list.getByRole('menuitem', { name: '按用户ID' })
   await expectUncovered(byId)
+  await expectAccessible(page, 'agent sort menu')
   await byId.click()
   await expect(byId).toBeHidden()
   await expect.poll(() => asked.length).toBe(1)

@@ -1,10 +1,10 @@
 /**
- * IoT records and bindings used outside the IoT pages as well: the single-card detail behind the
- * lookup store, and what the downstream IoT profit and withdrawal pages share.
+ * IoT records and bindings: cards and devices as the lists, lookups, row operations and sheets
+ * exchange them, and what the downstream IoT profit and withdrawal pages share.
  */
 import { http } from '@/utils/http'
-import { KeywordPageQuery, PageQuery } from './core'
-import { fill } from './record'
+import { KeywordPageQuery, PageQuery, type DateRange } from './core'
+import { fill, isRecord } from './record'
 
 export { KeywordPageQuery }
 
@@ -19,6 +19,199 @@ export class SimLookup {
   }
 }
 
+/** The key of one single-device lookup; `time` as for cards. */
+export class DeviceLookup {
+  deviceNo = ''
+  time = 0
+
+  constructor(deviceNo = '', time = 0) {
+    this.deviceNo = deviceNo
+    this.time = time
+  }
+}
+
+/** A member id as the server sends it: a number, or now and then its text. */
+export type MemberId = number | string
+
+/**
+ * One IoT card, a row of the card list as the server sent it. Flows are in KB, money in yuan as
+ * the server writes it; the coded fields are labelled by the dictionary store.
+ */
+export class IotSim {
+  /** Fields the server adds travel along. */
+  [extra: string]: unknown
+  id = 0
+  memberId: MemberId = 0
+  gatewayId = 0
+  packageGroupId = 0
+  rechargeGroupId = 0
+  limitRuleId = 0
+  virtualRuleId = 0
+  simNo = ''
+  iccid = ''
+  imsi = ''
+  dockNo = ''
+  imei = ''
+  mobile = ''
+  balance: number | string | null = 0
+  arrearsBalance: number | string | null = 0
+  /** A secret: never logged, never shown in the clear, never persisted. */
+  payPassword = ''
+  simStatus = 0
+  authStatus = 0
+  internetStatus = 0
+  onlineStatus = 0
+  cancelStatus = 0
+  replaceStatus = 0
+  robinStatus = 0
+  activateAt: string | null = null
+  authAt: string | null = null
+  totalFlow = 0
+  useFlow = 0
+  realUseFlow = 0
+  endAt: string | null = null
+  roundRobinLevel = 0
+  robinUp = 0
+  robinDown = 0
+  lastRobinAt = ''
+  lastActiveAt = ''
+  lastLoginIp = ''
+  lastLoginCity = ''
+  swipeAt: string | null = null
+  swipeRemark = ''
+  remark = ''
+  status = 0
+  updatedAt = ''
+  createdAt = ''
+  operatorType = 0
+  cityName = ''
+  memberRealName = ''
+  memberUsername = ''
+  poolId = 0
+  deviceNo = ''
+  sourceType = 0
+  /** The card's slot role in its device (see `IotDeviceSim`). */
+  vice = 0
+  speedCode = ''
+  speedCodeName = ''
+  speedAt: string | null = null
+  releaseSpeedAt: string | null = null
+
+  constructor(source?: object | null) {
+    fill(this, source)
+  }
+}
+
+/** One hotspot device, a row of the device list as the server sent it. */
+export class IotDevice {
+  [extra: string]: unknown
+  id = 0
+  memberId: MemberId = 0
+  deviceNo = ''
+  imei = ''
+  mainSimNo = ''
+  mainIccid = ''
+  vice1SimNo = ''
+  vice1Iccid = ''
+  vice2SimNo = ''
+  vice2Iccid = ''
+  effectiveSim = 0
+  wifiName = ''
+  /** A secret, as `payPassword`. */
+  wifiPass = ''
+  showWifi = 0
+  connCount = 0
+  /** dBm. */
+  rssi = 0
+  /** Per cent. */
+  electric = 0
+  onlineStatus = 0
+  openAt: string | null = null
+  deviceStatus = 0
+  conned: unknown = null
+  history: unknown = null
+  lastDeviceStatusAt = ''
+  status = 0
+  remark = ''
+  createdAt = ''
+  updatedAt: string | null = null
+  gatewayId: number | null = null
+  packageGroupId: number | null = null
+  totalFlow = 0
+  useFlow = 0
+  realUseFlow = 0
+  endAt: string | null = null
+  mobile = ''
+  balance: number | string | null = 0
+  arrearsBalance: number | string | null = 0
+  poolId = 0
+  /** A secret: never logged, never shown in the clear, never persisted. */
+  payPassword = ''
+  lastActiveAt = ''
+  memberRealName = ''
+  memberUsername = ''
+
+  constructor(source?: object | null) {
+    fill(this, source)
+  }
+}
+
+/** The slot role of a device's card that has no per-card actions (no lookup, no network switch). */
+export const VICE_WITHOUT_ACTIONS = 90
+
+/** One card of a device, a row of the single-device detail's `sims`. */
+export interface IotDeviceSim {
+  /** 1: the card whose expiry and flow update stand for the device's; 90: no per-card actions. */
+  vice: number
+  viceName: string
+  slot: number
+  operatorTypeName: string
+  simNo: string
+  iccid: string
+  authStatus: number
+  simStatus: number
+  endAt: string | null
+  lastRobinAt: string | null
+  deviceNo: string
+}
+
+/**
+ * The single-device detail, the reply of the single-device lookup; the device fields, its package
+ * figures and its flows over all its cards (`mergeFlow`, KB) travel along. `id` 0 is no device.
+ */
+export class IotDeviceDetail {
+  [extra: string]: unknown
+  id = 0
+  memberId: MemberId = 0
+  deviceNo = ''
+  sims: IotDeviceSim[] = []
+  mergeFlow: { totalFlow?: number; useFlow?: number; [field: string]: unknown } = {}
+
+  constructor(source?: object | null) {
+    fill(this, source)
+    if (!Array.isArray(this.sims)) this.sims = []
+    if (!isRecord(this.mergeFlow)) this.mergeFlow = {}
+  }
+}
+
+/** The device list's query. */
+export class IotDeviceQuery extends KeywordPageQuery {}
+
+/** The device filter form's model; a fresh one is its reset state. */
+export class IotDeviceSearchModel {
+  agentKeyword2 = ''
+  mobile = ''
+  simStatus: number | string | null = null
+  packageGroupId: number | string | null = null
+  effectiveSim: number | string | null = null
+  onlineStatus: number | string | null = null
+  outStatus: number | string | null = null
+  created_at: DateRange | string | null = null
+  swipeAt: DateRange | string | null = null
+  remark = ''
+  sortKey = 'd.id'
+}
+
 /**
  * The single-card detail, the reply of GET /api/merchant/iotSim/singleDetails. A detail whose
  * `id` is 0 stands for no card loaded.
@@ -27,7 +220,7 @@ export class IotSimDetail {
   /** Fields the server adds travel along. */
   [extra: string]: unknown
   id = 0
-  memberId: number | string = 0
+  memberId: MemberId = 0
   gatewayId = 0
   packageGroupId = 0
   rechargeGroupId = 0
@@ -94,7 +287,7 @@ export class IotSimDetail {
   speedAt = ''
   limitOperator = ''
 
-  constructor(source?: Partial<IotSimDetail> | null) {
+  constructor(source?: object | null) {
     fill(this, source)
   }
 }
@@ -181,10 +374,120 @@ export class CashLogQuery extends PageQuery {
 // ---- Bindings of the IoT area used across areas ----------------------------------------------
 
 export interface SimPackageSelectQuery {
-  groupId: number | string
+  groupId: number | string | null
   simId: number | string
 }
 
-/** Packages that can be recharged onto a card. */
-export const getSimPackageSelect = (query: SimPackageSelectQuery) =>
-  http.get<Record<string, unknown>[]>('/api/merchant/iotSim/packageSelect', query)
+/** A package that can be recharged: `value` its id, `label` what the picker shows. */
+export interface SimPackageOption {
+  value: number | string
+  label: string
+  [field: string]: unknown
+}
+
+/** Packages that can be recharged onto a card (the device sheet asks with the device's id). */
+export const getSimPackageSelect = (query: SimPackageSelectQuery) => http.get<SimPackageOption[]>('/api/merchant/iotSim/packageSelect', query)
+
+// ---- Card and device operations --------------------------------------------------------------
+
+/** The cards of an operation, by number (one entry from the row operations). */
+export interface SimNosBody {
+  simNos: string[]
+}
+
+/** A run of cards by its first number and its length. */
+export interface SimRunBody {
+  insertType: number
+  startSimNo: string
+  num: number
+}
+
+export interface DeviceNoBody {
+  deviceNo: string
+}
+
+/** The devices of a request as text (`formDeviceNos`); `formType` and `insertType` are the server's codes. */
+export interface DeviceNosBody {
+  formDeviceNos: string
+  formType: number
+  insertType: number
+}
+
+export interface SwitchNetBody {
+  deviceNo: string
+  simNo: string
+}
+
+export const refreshIotSims = (body: SimNosBody) => http.post<unknown>('/api/merchant/iotSim/refresh', body)
+export const updateIotSimStatus = (body: SimNosBody) => http.post<unknown>('/api/merchant/iotSim/updateSimStatus', body)
+export const updateIotSimFlow = (body: SimNosBody) => http.post<unknown>('/api/merchant/iotSim/updateSimFlow', body)
+export const shutdownIotSims = (body: SimNosBody) => http.post<unknown>('/api/merchant/iotSim/shutdown', body)
+export const restoreIotSims = (body: SimNosBody) => http.post<unknown>('/api/merchant/iotSim/restore', body)
+export const recycleIotSims = (body: SimRunBody) => http.post<unknown>('/api/merchant/iotSim/recycle', body)
+export const refreshIotDevice = (body: DeviceNoBody) => http.post<unknown>('/api/merchant/iotDevice/refresh', body)
+export const updateIotDeviceStatus = (body: DeviceNoBody) => http.post<unknown>('/api/merchant/iotDevice/updateDeviceStatus', body)
+export const updateIotDeviceFlow = (body: DeviceNoBody) => http.post<unknown>('/api/merchant/iotDevice/updateDeviceFlow', body)
+export const switchIotDeviceNet = (body: SwitchNetBody) => http.post<unknown>('/api/merchant/iotDevice/switchNet', body)
+export const shutdownIotDevice = (body: DeviceNoBody) => http.post<unknown>('/api/merchant/iotDevice/shutdown', body)
+export const restoreIotDevice = (body: DeviceNoBody) => http.post<unknown>('/api/merchant/iotDevice/restore', body)
+export const recycleIotDevices = (body: DeviceNosBody) => http.post<unknown>('/api/merchant/iotDevice/recycle', body)
+
+// ---- Sheets: allocation, package recharge, balance -------------------------------------------
+
+/** The fixed codes of a one-device request. */
+export const ONE_DEVICE = { formType: 1, insertType: 1 } as const
+
+/** Allocates one card to a downstream agent. */
+export class SimSwipeForm {
+  memberId: MemberId = 0
+  remark = ''
+  simId = 0
+}
+
+/** Allocates one device to a downstream agent. */
+export class DeviceSwipeForm {
+  formDeviceNos = ''
+  formType: number = ONE_DEVICE.formType
+  insertType: number = ONE_DEVICE.insertType
+  memberId: MemberId = 0
+  remark = ''
+}
+
+/** 1 takes effect at once, 2 next month. */
+export const EffectType = { Now: 1, NextMonth: 2 } as const
+
+export class SimPackageForm {
+  simId = 0
+  effectType: number = EffectType.Now
+  packageId: number | string | null = null
+  remark = ''
+}
+
+export class DevicePackageForm {
+  deviceId = 0
+  effectType: number = EffectType.Now
+  packageId: number | string | null = null
+  remark = ''
+}
+
+/** `num` is yuan as typed until the sheet's check has made it the amount's plain text. */
+export class SimBalanceForm {
+  simId = 0
+  operateMode = 1
+  num: string | null = null
+  remark = ''
+}
+
+export class DeviceBalanceForm {
+  deviceId = 0
+  operateMode = 1
+  num: string | null = null
+  remark = ''
+}
+
+export const swipeIotSim = (form: SimSwipeForm) => http.post<unknown>('/api/merchant/iotSim/singleSwipe', form)
+export const swipeIotDevice = (form: DeviceSwipeForm) => http.post<unknown>('/api/merchant/iotDevice/swipe', form)
+export const rechargeIotSimPackage = (form: SimPackageForm) => http.post<unknown>('/api/merchant/iotSim/rechargePackage', form)
+export const rechargeIotDevicePackage = (form: DevicePackageForm) => http.post<unknown>('/api/merchant/iotDevice/rechargePackage', form)
+export const saveIotSimBalance = (form: SimBalanceForm) => http.post<unknown>('/api/merchant/iotSim/saveBalance', form)
+export const saveIotDeviceBalance = (form: DeviceBalanceForm) => http.post<unknown>('/api/merchant/iotDevice/saveBalance', form)

@@ -10,8 +10,6 @@ import { LoginConfig } from './user'
 import {
   ConsolePie,
   ConsoleStat,
-  IotDeviceDetail,
-  IotDeviceSearchModel,
   getActivateStat,
   getConsolePie,
   getConsoleStat,
@@ -151,36 +149,6 @@ it('keeps the forms of the sample sets', () => {
     [300, '接口充值'],
   ])
   expect(demoIotSideStat.operatorType).toHaveLength(4)
-})
-
-describe('device records', () => {
-  it.each([
-    ['keeps the server sims and merged flow', { id: 4, deviceNo: 'D1', sims: [{ simNo: 'S1' }], mergeFlow: { used: 2 }, online: 1 }, [{ simNo: 'S1' }], { used: 2 }],
-    ['falls back to empty ones', { id: 4, deviceNo: 'D1', sims: null, mergeFlow: 'x' }, [], {}],
-    ['holds the defaults without a source', undefined, [], {}],
-  ])('IotDeviceDetail %s', (_label, source, sims, mergeFlow) => {
-    const detail = new IotDeviceDetail(source)
-    expect(detail.sims).toEqual(sims)
-    expect(detail.mergeFlow).toEqual(mergeFlow)
-    expect(detail.id).toBe(source?.id ?? 0)
-    if (source && 'online' in source) expect(detail.online).toBe(1)
-  })
-
-  it('starts the device filter from its reset state', () => {
-    expect({ ...new IotDeviceSearchModel() }).toEqual({
-      agentKeyword2: '',
-      mobile: '',
-      simStatus: null,
-      packageGroupId: null,
-      effectiveSim: null,
-      onlineStatus: null,
-      outStatus: null,
-      created_at: null,
-      swipeAt: null,
-      remark: '',
-      sortKey: 'd.id',
-    })
-  })
 })
 
 describe('one demo rule for the home figures and the statistics', () => {

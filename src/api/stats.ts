@@ -1,10 +1,9 @@
 /**
- * Console statistics: records, bindings with the demo switch, the downstream order summary, and
- * the records of the IoT device pages that share this module.
+ * Console statistics: records, bindings with the demo switch and the downstream order summary.
  */
 import { http } from '@/utils/http'
 import { useUserStore } from '@/store/user'
-import { IotDataStat, KeywordPageQuery, type DateRange } from './core'
+import { IotDataStat } from './core'
 import { CommissionStat, isDemoSystem } from './user'
 import { demoActivateStat, demoConsoleStat, demoConsoleTrend, demoIotSideStat, demoIotStat } from './statsDemo'
 import { fill, isRecord } from './record'
@@ -157,47 +156,6 @@ export class MonthFlowStat {
     this.seriesData = [...listOr<number>(source.seriesData, [])]
     this.realSeriesData = [...listOr<number>(source.realSeriesData, [])]
   }
-}
-
-/** The device list's query. */
-export class IotDeviceQuery extends KeywordPageQuery {}
-
-/** The device filter form's model; a fresh one is its reset state. */
-export class IotDeviceSearchModel {
-  agentKeyword2 = ''
-  mobile = ''
-  simStatus: number | string | null = null
-  packageGroupId: number | string | null = null
-  effectiveSim: number | string | null = null
-  onlineStatus: number | string | null = null
-  outStatus: number | string | null = null
-  created_at: DateRange | string | null = null
-  swipeAt: DateRange | string | null = null
-  remark = ''
-  sortKey = 'd.id'
-}
-
-/** One device as the single-device lookup holds it; the server's fields travel along. */
-export class IotDeviceDetail {
-  [field: string]: unknown
-  id = 0
-  memberId = 0
-  deviceNo = ''
-  sims: Array<Record<string, unknown>> = []
-  mergeFlow: Record<string, unknown> = {}
-
-  constructor(source?: object | null) {
-    fill(this, source)
-    if (!Array.isArray(this.sims)) this.sims = []
-    if (!isRecord(this.mergeFlow)) this.mergeFlow = {}
-  }
-}
-
-/** One entry of the single-device lookup history. */
-export class DeviceLookup {
-  deviceNo = ''
-  /** Milliseconds of the lookup. */
-  time = 0
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -16,6 +16,9 @@ export type FilterField =
       options?: () => ReadonlyArray<{ value: string | number; label: string }>
       /** What the cell reads for a value none of the choices has; the dictionary's "unknown" otherwise. */
       missingText?: string
+      /** The empty cell's text ("请选择" unless the Part names another) and the search box's. */
+      placeholder?: string
+      searchPlaceholder?: string
     }
   /** A picker of columns: a choice with `children` opens them as the next column, any other completes. The cell shows the value itself. */
   | { kind: 'cascade'; field: string; label: string; title?: string; options: () => CascadeOption[] }

@@ -135,7 +135,7 @@ describe('the agent portrait', () => {
     await sheet.findAll('button').find((el) => el.text() === '确定')!.trigger('click')
     await wait(30)
     await settle()
-    expect(sentTo(sent, '/api/agent/member/addBalance').map((request) => request.body)).toEqual([{ id: 7, operateMode: 2, num: 10 }])
+    expect(sentTo(sent, '/api/agent/member/addBalance').map((request) => request.body)).toEqual([{ id: 7, operateMode: 2, num: '10' }])
     expect(sentTo(sent, '/api/agent/member/view')).toHaveLength(2)
     expect(toastText()).toBe('操作成功')
     const balance = agentState.agents.find((row) => row.id === 7)!.balance

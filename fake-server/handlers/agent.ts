@@ -212,7 +212,7 @@ function editAgent(memberId: number, body: Record<string, unknown>) {
 }
 
 /** The agents below `memberId`, newest id first (the seed runs oldest first). */
-function agentsBelow(memberId: number): FakeAgent[] {
+export function agentsBelow(memberId: number): FakeAgent[] {
   const byId = agentsById()
   return agentState.agents.filter((row) => isBelow(row, memberId, byId)).reverse()
 }

@@ -1,6 +1,6 @@
 /**
  * Endpoints behind the app's cross-area bindings (platform settings, contract,
- * brand sites, promo switches, the FAQ, IoT package pickers, the promotion overview's hourly
+ * brand sites, promo switches, the FAQ, the promotion overview's hourly
  * series). When an area grows its own handler file, its endpoints move there.
  */
 import { http } from 'msw'
@@ -61,13 +61,6 @@ export const bindingState = defineState(() => ({
     { id: 4, typeId: 1, displayPosition: 2, isSummary: false, title: '如何修改收款账户？', updatedAt: '2024-03-11 14:25:00', content: '<p>在“我的-收款账户”中修改。</p>' },
   ],
   /** Recharge packages by package series. */
-  simPackages: {
-    11: [
-      { value: 301, label: '月享30G（29.00元）' },
-      { value: 302, label: '月享100G（59.00元）' },
-    ],
-    12: [{ value: 311, label: '年享500G（299.00元）' }],
-  } as Record<string, Array<{ value: number; label: string }>>,
   points: {
     holistic: pointsOf(9800, 2900, 260, 1),
     homeConv: pointsOf(96, 34, 5, 2),
@@ -132,12 +125,6 @@ export const bindingHandlers = [
         (!keyword || row.title.includes(keyword)),
     )
     return pageOf(rows.map(({ id, title, updatedAt, content }) => ({ id, title, updatedAt, content })), request.url)
-  }),
-
-  http.get(api('/api/merchant/iotSim/packageSelect'), ({ request }) => {
-    if (!signedIn(request)) return fail(61, SIGNED_OUT)
-    const groupId = new URL(request.url).searchParams.get('groupId') ?? ''
-    return ok(structuredClone(bindingState.simPackages[groupId] ?? []))
   }),
 
   ...(['holistic', 'homeConv', 'goodsConv'] as const).map((name) =>

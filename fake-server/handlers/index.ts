@@ -18,6 +18,7 @@ import { orderHandlers } from './order.ts'
 import { prettyHandlers } from './pretty.ts'
 import { agentHandlers } from './agent.ts'
 import { iotProfitHandlers } from './iotProfit.ts'
+import { iotHandlers } from './iot.ts'
 import { levelHandlers } from './levels.ts'
 
 /**
@@ -44,6 +45,7 @@ export const handlers: RequestHandler[] = [
   ...prettyHandlers,
   ...agentHandlers,
   ...iotProfitHandlers,
+  ...iotHandlers,
   ...levelHandlers,
   http.all(api('/api/*'), ({ request }) =>
     HttpResponse.json({ code: 404, data: null, message: `no fake handler for ${request.method} ${new URL(request.url).pathname}` }, { status: 404 }),

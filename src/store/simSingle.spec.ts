@@ -6,6 +6,7 @@ import { server } from '~fake/node'
 import { api, ok } from '~fake/envelope'
 import { createTestPinia } from './testing'
 import { useCacheStore } from './cache'
+import { useUserStore } from './user'
 import { SimLookup, useSimSingleStore } from './simSingle'
 import { IotSimDetail } from '@/api/iot'
 import { storage } from '@/platform/storage'
@@ -25,6 +26,8 @@ const historyOf = () => useSimSingleStore().state.history.map((entry) => [entry.
 beforeEach(() => {
   setActivePinia(createTestPinia())
   useCacheStore().cache.appDomain = location.origin
+  // The lookup answers the signed-in member only.
+  useUserStore().setToken('demo-token')
   vi.useFakeTimers({ toFake: ['Date'] })
 })
 afterEach(() => vi.useRealTimers())

@@ -4,10 +4,10 @@ import { moveAmountText } from './balanceMove'
 describe('the amount of a balance move', () => {
   it.each<[unknown, string | null]>([
     ['10', '10'],
-    ['0.5', '0.50'],
+    ['0.5', '0.5'],
     ['0.01', '0.01'],
-    [' 12.30 ', '12.30'],
-    ['007', '7'],
+    [' 12.30 ', '12.3'],
+    ['007.50', '7.5'],
     [10, '10'],
     ['', null],
     [null, null],

@@ -1,4 +1,4 @@
-import { yuanToCents } from '@/utils/pageKit'
+import { moneyText } from '@/utils/money'
 
 export const MOVE_AMOUNT_REFUSAL = '请输入大于0且最多两位小数的操作数量'
 
@@ -17,14 +17,9 @@ export interface BalanceMoveForm {
 }
 
 /**
- * The amount of a move as the plain text that is sent ("10", "0.5" → "0.50"), or null when the
- * typed text is not a positive yuan amount with at most two decimals: no sign, no exponent, only
- * ASCII digits. Read from the digits, never through a float.
+ * The amount of a move as the plain text that is sent (the money check's: "007.50" is "7.5"), or
+ * null when the typed text is not a positive yuan amount with at most two decimals.
  */
 export function moveAmountText(typed: unknown): string | null {
-  const cents = yuanToCents(typeof typed === 'string' ? typed : typed === null || typed === undefined ? '' : typed)
-  if (cents === null || cents < 1) return null
-  const whole = Math.floor(cents / 100)
-  const fraction = cents % 100
-  return fraction === 0 ? String(whole) : `${whole}.${String(fraction).padStart(2, '0')}`
+  return moneyText(typed, { min: '0.01', maxDecimals: 2 })
 }

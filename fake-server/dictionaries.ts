@@ -92,7 +92,7 @@ export function seedDictionaries(): Record<string, FakeDictOption[]> {
     IotDeviceStatusOptions: options([[1, '待激活', 'warning'], [2, '正常', 'success'], [3, '已停机', 'error']]),
     IotViceOptions: options([[1, '主卡'], [2, '副卡一'], [3, '副卡二']]),
     IotSourceTypeOptions: options([[1, '卡板', 'primary'], [2, '设备', 'success']]),
-    IotPackageTypeOptions: options([[1, '基础套餐', 'primary'], [2, '加油包', 'warning'], [3, '叠加包', 'success']]),
+    IotPackageTypeOptions: options([[1, '基础套餐', 'primary'], [2, '加油包', 'warning'], [3, '叠加包', 'success'], [5, '按量计费', 'danger'], [6, '语音包', 'default']]),
     iotPackageGroupOption: options([[11, '移动月包系列'], [12, '联通年包系列'], [13, '电信季包系列']]),
     iotPackageGroupOnlyShowOption: options([[11, '移动月包系列'], [12, '联通年包系列'], [13, '电信季包系列']]),
     iotPackageGroupDeviceOption: options([[21, '随身WiFi月包'], [22, '随身WiFi年包']]),
@@ -101,7 +101,8 @@ export function seedDictionaries(): Record<string, FakeDictOption[]> {
     IotPackageEffectStatusOptions: options([[1, '生效中', 'success'], [2, '待生效', 'warning'], [3, '已失效', 'info']]),
     IotPackageEffectCycleOptions: options([[1, '当月生效'], [2, '次月生效']]),
     IotPackagePlaceTypeOptions: options([[1, '用户订购'], [2, '后台订购'], [3, '自动续费']]),
-    IotPackageSettleStatusOptions: options([[1, '待结算', 'warning'], [2, '已结算', 'success'], [3, '已失效', 'info']]),
+    IotPackageSettleStatusOptions: options([[1, '待结算', 'warning'], [2, '已结算', 'success'], [3, '结算失败', 'error'], [4, '人工审核中', 'primary'], [5, '已秒返', 'success'], [6, '已撤回', 'info']]),
+    IotPackageSaleStatusOptions: options([[1, '销售中', 'success'], [2, '已隐藏', 'info']]),
     IotSimDeductionStatusOptions: options([[1, '未扣费', 'default'], [2, '已扣费', 'success']]),
     OrderPostStatusOptions: options([[1, '待提交', 'warning'], [2, '已提交', 'success'], [3, '提交失败', 'error']]),
     // ---- promotion

@@ -19,6 +19,7 @@ import { prettyHandlers } from './pretty.ts'
 import { agentHandlers } from './agent.ts'
 import { iotProfitHandlers } from './iotProfit.ts'
 import { iotHandlers } from './iot.ts'
+import { iotPackageHandlers } from './iotPackage.ts'
 import { levelHandlers } from './levels.ts'
 
 /**
@@ -46,6 +47,7 @@ export const handlers: RequestHandler[] = [
   ...agentHandlers,
   ...iotProfitHandlers,
   ...iotHandlers,
+  ...iotPackageHandlers,
   ...levelHandlers,
   http.all(api('/api/*'), ({ request }) =>
     HttpResponse.json({ code: 404, data: null, message: `no fake handler for ${request.method} ${new URL(request.url).pathname}` }, { status: 404 }),

@@ -26,7 +26,7 @@ export interface FakeIotPackage {
   systemPrice: string
   groupId: number
   groupName: string
-  /** 1 base package, 2 top-up, 3 add-on (dictionary IotPackageTypeOptions). */
+  /** 1 base package, 2 top-up, 3 add-on, 5 priced per G, 6 voice (dictionary IotPackageTypeOptions). */
   type: number
   operatorType: number
   createdAt: string
@@ -48,7 +48,8 @@ function seedPackages(): FakeIotPackage[] {
   return Array.from({ length: SEEDED_IOT_PACKAGES }, (_, i) => {
     const id = 301 + i
     const [groupId, groupName, operatorType, size] = SERIES[i % SERIES.length]
-    const type = (i % 7) + 1 <= 4 ? 1 : (i % 7) + 1 <= 6 ? 2 : 3
+    // A few packages of the rarer kinds, which the package page draws differently.
+    const type = i % 23 === 22 ? 5 : i % 29 === 28 ? 6 : (i % 7) + 1 <= 4 ? 1 : (i % 7) + 1 <= 6 ? 2 : 3
     const priceCents = (10 + ((i * 7) % 90)) * 100
     return {
       id,

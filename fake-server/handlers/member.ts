@@ -57,6 +57,7 @@ export const memberState = defineState(() => ({
         '/goods/saveLowerCustom',
         '/iotProfit/updateIotProfit',
         '/iotProfit/resetIotProfit',
+        '/iotProfit/distributionEdit',
         '/iotSim/refresh',
         '/iotSim/shutdown',
         '/iotSim/restore',

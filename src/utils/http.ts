@@ -38,6 +38,8 @@ export const keepEmptyParamsUrls: string[] = [
   '/api/agent/member/updateMemberPrettyProfit',
   // A promotion threshold cleared (or set to 0) is the member's choice; the level goes back whole.
   '/api/merchant/adminMemberLevel/edit',
+  // A cleared package name and a price of 0 are the member's offer; the sheet leaves out an unset status itself.
+  '/api/merchant/iotProfit/distributionEdit',
 ]
 
 export const NO_DOMAIN_TEXT = '请稍候，正在获取域名..'

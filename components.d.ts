@@ -55,5 +55,6 @@ declare module 'vue' {
     VanTag: typeof import('vant/es')['Tag']
     VanToast: typeof import('vant/es')['Toast']
     VanUploader: typeof import('vant/es')['Uploader']
+    VanWatermark: typeof import('vant/es')['Watermark']
   }
 }

@@ -41,7 +41,11 @@ export const bindingState = defineState(() => ({
     authOpen: true,
     authPersonContractsSwitch: true,
     authPersonContractsTemplate: '<p>甲方（平台）与乙方（代理商）就号卡分销业务达成如下协议……</p>',
-  },
+    authTips: '<p>请如实填写认证资料，审核通过后方可提现。<img src="x" onerror="window.__authTipsRan = true"></p>',
+    authContracts: 'contracts/template v2.pdf?sig=a&b',
+    authPersonProtocol: '<p>《个人签约协议》：您确认所提交的身份信息真实有效，并同意平台依法核验。</p>',
+    authCompanyProtocol: '<p>《企业签约协议》：贵司确认营业执照及法人信息真实有效。</p>',
+  } as Record<string, unknown>,
   brands: [
     { id: 1, name: '星河通信', domain: 'https://brand.kestrova.test', logo: '', status: 1, config: { title: '星河通信', kefuMobile: '400-800-1234', themeColor: '#007aff' } },
     { id: 2, name: '蓝鲸物联', domain: 'https://iot.kestrova.test', logo: '', status: 2, config: { title: '蓝鲸物联', kefuMobile: '400-800-5678', themeColor: '#42ca4d' } },
@@ -88,8 +92,12 @@ export const bindingHandlers = [
 
   http.post(api('/api/merchant/adminContract/arraigned'), async ({ request }) => {
     if (!signedIn(request)) return fail(61, SIGNED_OUT)
-    // What was submitted (a signature included) reads back on the next preview.
-    Object.assign(memberState.contract, await readBody(request))
+    // What was submitted (a signature included) reads back on the next preview. A submission goes
+    // into review, except a person's form while a contract is still to be signed.
+    const body = await readBody(request)
+    Object.assign(memberState.contract, body)
+    const contractStep = Number(body.authType) !== 2 && Boolean(bindingState.authConfig.authPersonContractsSwitch)
+    if (body.signed === true || !contractStep) memberState.contract.status = 1
     return ok(null, '提交成功')
   }),
 

@@ -21,6 +21,7 @@ import { iotProfitHandlers } from './iotProfit.ts'
 import { iotHandlers } from './iot.ts'
 import { iotPackageHandlers } from './iotPackage.ts'
 import { levelHandlers } from './levels.ts'
+import { contractHandlers } from './contract.ts'
 
 /**
  * Every area's handlers, in one list. A new area adds one import and one spread here.
@@ -49,6 +50,7 @@ export const handlers: RequestHandler[] = [
   ...iotHandlers,
   ...iotPackageHandlers,
   ...levelHandlers,
+  ...contractHandlers,
   http.all(api('/api/*'), ({ request }) =>
     HttpResponse.json({ code: 404, data: null, message: `no fake handler for ${request.method} ${new URL(request.url).pathname}` }, { status: 404 }),
   ),

@@ -9,6 +9,7 @@ import { createFakeDevice, setDevice } from '@/platform/device'
 import { modalViews } from '@/platform/dialogs'
 import { htmlMessageRecords } from '@/platform/htmlMessage'
 import { mountPage, sentTo, settle, stackRoutes, tearDown, toastText, useFakeClock } from '@/testing'
+import { useUserStore } from '@/store/user'
 import Page from './index.vue'
 import { contractView, verifyMethods } from './contractView'
 
@@ -156,6 +157,18 @@ describe('submitting', () => {
     expect(shownMessages()[0]).toMatchObject({ title: '提示', msg: '确定要删除已上传合同吗？删除后可重传' })
     await press('确认')
     expect(top(view).text()).toContain('请下载打印')
+  })
+
+  it('opens the contract template on the member domain with the stored location encoded', async () => {
+    const device = createFakeDevice()
+    setDevice(device)
+    memberState.contract = { authType: 2 }
+    Object.assign(bindingState.authConfig, { authContracts: 'contracts/t v2.pdf?sig=a&b' })
+    const { view } = await mountPage(`/${ROUTE}`, { [ROUTE]: Page }, { before: () => void (useUserStore().userInfo.domain = 'https://shop.test/') })
+    await press('同意')
+    await top(view).find('[data-test="contract-template"]').trigger('click')
+    await settle()
+    expect(device.callsOf('download')[0][0]).toBe('https://shop.test/api/site/crossImage?url=contracts%2Ft%20v2.pdf%3Fsig%3Da%26b')
   })
 
   it('opens and inspects an Alipay verification', async () => {

@@ -20,6 +20,7 @@ import {
   switchTab,
   type PageInstance,
 } from './router'
+import { ROUTES as ROUTE_TABLE } from '@/routes'
 import { usePage } from './lifecycle'
 import { storage } from './storage'
 
@@ -221,7 +222,8 @@ describe('page files', () => {
   it('finds app pages at their route path and refuses routes without a file', async () => {
     resetRouter()
     const pages = Object.keys(import.meta.glob('../pages/**/*.vue')).map((key) => key.slice(3, -4))
-    const missing = 'pages/index/test'
+    // A route of the table whose page is not built (an unknown route once every one is).
+    const missing = ROUTE_TABLE.map((route) => route.path).find((path) => !pages.includes(path)) ?? 'pages/nowhere/index'
     expect(pages).not.toContain(missing)
     expect(await relaunch(`/${missing}`)).toBe(false)
     expect(getCurrentPages()).toEqual([])

@@ -13,24 +13,31 @@ interface Row {
 
 type Reply = Row[] | Error
 
-/** A list page whose server answers from `replies`, one per request, and logs every page asked for. */
-function listPage(replies: Reply[], pageSize = 2) {
+/**
+ * A list page whose server answers from `replies`, one per request (or by `replies(page)`), and
+ * logs every page asked for.
+ */
+function listPage(replies: Reply[] | ((page: number) => Reply), pageSize = 2, rowKey: string | ((row: Row) => string) = 'id') {
   const asked: number[] = []
   /** How often each row's slot was drawn, by row id. */
   const drawn = new Map<number, number>()
+  let loaded: () => number[] = () => []
   const page = defineComponent({
     setup() {
       const list = usePagedList<Row>({
         pageSize,
         fetch: async (query) => {
           asked.push(query.page)
-          const reply = replies.shift() ?? []
+          // Even a server that ignores the page runs dry at last, so a list that never stops fails here rather than hangs.
+          if (asked.length > 20) return { list: [] }
+          const reply = typeof replies === 'function' ? replies(query.page) : (replies.shift() ?? [])
           if (reply instanceof Error) throw reply
           return { list: reply }
         },
       })
+      loaded = () => list.rows.value.map((row) => row.id)
       return () =>
-        h(PagedList<Row, { page: number; pageSize: number }>, { list, rowKey: 'id' }, {
+        h(PagedList<Row, { page: number; pageSize: number }>, { list, rowKey }, {
           default: ({ row }: { row: Row }) => {
             drawn.set(row.id, (drawn.get(row.id) ?? 0) + 1)
             return h('p', { class: 'row' }, row.title)
@@ -39,7 +46,7 @@ function listPage(replies: Reply[], pageSize = 2) {
         })
     },
   })
-  return { page, asked, drawn }
+  return { page, asked, drawn, loaded: () => loaded() }
 }
 
 const rows = (...ids: number[]) => ids.map((id) => ({ id, title: `第${id}条` }))
@@ -125,5 +132,37 @@ describe('PagedList', () => {
     const redrawn = [...drawn].filter(([, times]) => times > 1).map(([id]) => id)
     expect(redrawn).toEqual([])
   })
-})
 
+  /** Scrolls the page as a finger would: the list sees its end in view (happy-dom lays nothing out) and asks on. */
+  async function scrollToEnd(wrapper: { find: (selector: string) => { element: Element } }, times: number) {
+    for (let turn = 0; turn < times; turn++) {
+      wrapper.find('.page-frame').element.dispatchEvent(new Event('scroll'))
+      window.dispatchEvent(new Event('scroll'))
+      await settle()
+    }
+  }
+
+  const ten = (from: number) => rows(...range(from, 10))
+  it.each([
+    { name: 'a server that ignores the page: the second page ends it', serve: () => ten(1), asked: [1, 2], ids: range(1, 10) },
+    { name: 'a page half made of rows already shown keeps its new ones and goes on', serve: (page: number) => (page < 3 ? ten(1 + (page - 1) * 5) : []), asked: [1, 2, 3], ids: range(1, 15) },
+    { name: 'a row twice in one page is drawn once', serve: (page: number) => (page === 1 ? [...ten(1).slice(0, 9), ...rows(1)] : []), asked: [1, 2], ids: range(1, 9) },
+  ])('$name', async ({ serve, asked: wanted, ids }) => {
+    const { page, asked, loaded } = listPage(serve, 10)
+    const wrapper = await mountPages({ 'pages/index/test': page }, '/pages/index/test', freshSession())
+    await scrollToEnd(wrapper, 5)
+    expect(asked).toEqual(wanted)
+    expect(loaded()).toEqual(ids)
+    const texts = wrapper.findAll('.row').map((row) => row.text())
+    expect(new Set(texts).size).toBe(texts.length)
+    expect(wrapper.find('.van-list__finished-text').text()).toBe('没有更多了')
+  })
+
+  it('tells rows apart by the key the list is drawn with', async () => {
+    const { page, asked } = listPage(() => ten(1).map((row) => ({ ...row, id: 0 })), 10, (row) => row.title)
+    const wrapper = await mountPages({ 'pages/index/test': page }, '/pages/index/test', freshSession())
+    await scrollToEnd(wrapper, 5)
+    expect(asked).toEqual([1, 2])
+    expect(wrapper.findAll('.row')).toHaveLength(10)
+  })
+})

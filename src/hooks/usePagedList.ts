@@ -12,7 +12,7 @@ export interface PagingFields {
 
 export const DEFAULT_PAGE_SIZE = 10
 
-export interface PagedListOptions<Q extends PagingFields> {
+export interface PagedListOptions<Q extends PagingFields, T = unknown> {
   /**
    * The page's own list query. Before every request the page number and size are written into it,
    * and the request gets a copy of it as it stands then (so a typed keyword counts from the next
@@ -35,7 +35,15 @@ export interface PagedListOptions<Q extends PagingFields> {
    * failed reload) never stand to be saved again.
    */
   clearOnReload?: boolean
+  /**
+   * What tells rows apart: a field name or a function. `PagedList` hands over its own `row-key`;
+   * without either, rows are told apart by `id` where they have one.
+   */
+  rowKey?: RowKey<T>
 }
+
+/** A row's key: a field name or a function of the row and its place in the list. */
+export type RowKey<T> = string | ((row: T, index: number) => unknown)
 
 export interface PagedList<T, Q extends PagingFields = PagingFields> {
   rows: Ref<T[]>
@@ -54,6 +62,8 @@ export interface PagedList<T, Q extends PagingFields = PagingFields> {
   reload: (patch?: Partial<Q>) => Promise<void>
   /** A pull-to-refresh: a reload that keeps `refreshing` set until its page 1 arrives. */
   refresh: () => Promise<void>
+  /** Tells rows apart by `rowKey` from the next page on, unless the list was given a key of its own. */
+  keyRowsBy: (rowKey: RowKey<T> | undefined) => void
 }
 
 /** A reply's rows: a bare list, or the `list` of a list reply; anything else is an empty page. */
@@ -63,11 +73,19 @@ export function rowsOfReply<T>(reply: unknown): T[] {
   return Array.isArray(list) ? (list as T[]) : []
 }
 
+function keyReader<T>(rowKey: RowKey<T> | undefined): (row: T, index: number) => unknown {
+  if (typeof rowKey === 'function') return rowKey
+  const field = rowKey ?? 'id'
+  return (row) => (row !== null && typeof row === 'object' ? (row as Record<string, unknown>)[field] : undefined)
+}
+
 /**
  * One paginator for every list page. Only the newest request's reply is applied (a reload drops
  * the page still in flight), and no page is requested twice between two reloads. A failed request counts as an empty page: the HTTP client has already shown it.
+ * A row whose key is already in the list is left out, and a page that brings no new key ends the
+ * list: a server that ignores `page` answers every page with the same rows, without end.
  */
-export function usePagedList<T, Q extends PagingFields = PagingFields>(options: PagedListOptions<Q>): PagedList<T, Q> {
+export function usePagedList<T, Q extends PagingFields = PagingFields>(options: PagedListOptions<Q, T>): PagedList<T, Q> {
   const pageSize = options.pageSize ?? options.query?.pageSize ?? DEFAULT_PAGE_SIZE
   const query = (options.query ?? { page: 1, pageSize }) as Q
   const rows = ref([]) as Ref<T[]>
@@ -82,11 +100,32 @@ export function usePagedList<T, Q extends PagingFields = PagingFields>(options: 
     return { ...current, ...(options.searchModel?.() ?? {}), ...(options.overrides?.() ?? {}), page: current.page, pageSize: current.pageSize }
   }
 
+  let keyOf = keyReader<T>(options.rowKey)
+  const seen = new Set<unknown>()
+
+  /** The rows of a page whose keys the list does not hold yet; rows without a key all count as new. */
+  function newRows(requested: number, list: T[]): T[] {
+    if (requested === 1) seen.clear()
+    const offset = requested === 1 ? 0 : rows.value.length
+    const fresh: T[] = []
+    for (const row of list) {
+      const key = keyOf(row, offset + fresh.length)
+      if (key !== undefined && key !== null && key !== '') {
+        if (seen.has(key)) continue
+        seen.add(key)
+      }
+      fresh.push(row)
+    }
+    return fresh
+  }
+
   function complete(requested: number, list: T[]) {
-    rows.value = requested === 1 ? list.slice() : rows.value.concat(list)
+    const fresh = newRows(requested, list)
+    rows.value = requested === 1 ? fresh : rows.value.concat(fresh)
     page.value = requested
-    // A short page is the last one: asking again would only fetch an empty page.
-    state.value = list.length === 0 || list.length < pageSize ? 'done' : 'idle'
+    // A short page is the last one: asking again would only fetch an empty page. A page of
+    // nothing but rows already shown means the server is not paging: the next would be the same.
+    state.value = list.length === 0 || list.length < pageSize || fresh.length === 0 ? 'done' : 'idle'
     refreshing.value = false
   }
 
@@ -131,5 +170,8 @@ export function usePagedList<T, Q extends PagingFields = PagingFields>(options: 
     loadMore,
     reload,
     refresh,
+    keyRowsBy: (rowKey) => {
+      if (!options.rowKey && rowKey !== undefined) keyOf = keyReader(rowKey)
+    },
   }
 }

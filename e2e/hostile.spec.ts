@@ -1,5 +1,5 @@
 import { expect, test, type Page, type Route } from '@playwright/test'
-import { dismissMessageAndCurtain, resetFake, signIn, watchErrors } from './support'
+import { dismissMessageAndCurtain, expectUncovered, resetFake, signIn, watchErrors } from './support'
 
 const MESSAGES = '.page-frame[data-route="pages/message/index"]'
 const KEFU = '.page-frame[data-route="pages/kefu/index"]'
@@ -189,4 +189,34 @@ test('a goods list with crafted prices draws at once, those cards show no price,
   await goods.locator('.van-nav-bar__left').click()
   await expect(page).toHaveURL(/pages\/index\/index/)
   expect(errors).toEqual([])
+})
+
+test('a page whose render throws shows the failure state; "返回" and the tab bar still work', async ({ page }) => {
+  const errors = watchErrors(page)
+  // The withdrawal log's own code, swapped for a page that throws as it draws.
+  await page.route(/\/assets\/cashLog-[\w-]+\.js$/, (route) =>
+    route.fulfill({ contentType: 'text/javascript', body: 'export default { name: "BrokenLog", render() { throw new Error("crafted render fault") } }' }),
+  )
+  await page.request.post('/__fake/loginConfig', { data: { loginCaptchaSwitch: 0, basicPopupSwitch: false } })
+  await signIn(page)
+  await dismissMessageAndCurtain(page)
+  await page.locator('.page-frame[data-route="pages/index/index"]').locator('[data-test="menu-tile"]', { hasText: '余额提现' }).click()
+  const cash = page.locator('.page-frame[data-route="pages/index/cash/index"]')
+  await cash.getByRole('button', { name: '提现记录' }).click()
+
+  const log = page.locator('.page-frame[data-route="pages/index/cash/cashLog/index"]')
+  await expect(log.getByRole('alert')).toContainText('页面出错了')
+  await page.screenshot({ path: 'test-results/page-fault.png' })
+  const back = log.getByRole('button', { name: '返回' })
+  await expectUncovered(back)
+  await back.click()
+  await expect(page).toHaveURL(/pages\/index\/cash\/index/)
+  await expect(cash.locator('[data-test="balance"]')).toBeVisible()
+  await cash.locator('.van-nav-bar__left').click()
+  await expect(page).toHaveURL(/pages\/index\/index/)
+  await switchTab(page, '订单')
+  await expect(page.locator('.page-frame[data-route="pages/simpleOrder/index"] .order-card').first()).toBeVisible()
+  // Logged once, by the page host; nothing else went wrong.
+  expect(errors).toHaveLength(1)
+  expect(errors[0]).toContain('[page] pages/index/cash/cashLog/index failed to draw')
 })

@@ -22,6 +22,7 @@ import { recordRequests, sentTo, type SentRequest } from '~fake/recorder'
 import DefaultLayout from '@/components/layouts/DefaultLayout.vue'
 import MessageBoxHost from '@/platform/MessageBoxHost.vue'
 import PageHost from '@/platform/PageHost.vue'
+import PageFault from '@/components/kit/PageFault.vue'
 import { createFakeDevice, setDevice, type FakeDevice } from '@/platform/device'
 import ToastHost from '@/platform/ToastHost.vue'
 import { resetDialogs, toastViews } from '@/platform/dialogs'
@@ -74,8 +75,8 @@ export async function mountPages(pages: Record<string, Component>, start: string
   registerTestPages(pages)
   const root =
     hosts === 'layout'
-      ? defineComponent({ render: () => h(DefaultLayout, null, { default: () => h(PageHost) }) })
-      : { components: { PageHost, MessageBoxHost, ToastHost }, template: '<div><PageHost /><MessageBoxHost /><ToastHost /></div>' }
+      ? defineComponent({ render: () => h(DefaultLayout, null, { default: () => h(PageHost, { faultView: PageFault }) }) })
+      : { components: { PageHost, MessageBoxHost, ToastHost }, setup: () => ({ PageFault }), template: '<div><PageHost :fault-view="PageFault" /><MessageBoxHost /><ToastHost /></div>' }
   const wrapper = mount(root, { global: { plugins: [pinia] }, attachTo: document.body })
   mounted.push(wrapper)
   await relaunch(start)

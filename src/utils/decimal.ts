@@ -2,7 +2,7 @@
  * Exact decimal sums for money texts. Amounts arrive as numbers or numeric texts; adding them as
  * doubles drifts by fractions of a cent (0.1 + 0.2), so they are added as scaled integers instead.
  */
-import { readMoney } from './money'
+import { readMoney } from './moneyRead'
 
 export interface Decimal {
   /** The value times 10^scale. */

@@ -5,7 +5,7 @@
  * (letters, an exponent, a run of digits no figure has) is unreadable and shows as the function's
  * empty value, so a garbled figure never shows as "NaN" and a crafted one costs nothing.
  */
-import { readMoney } from './money'
+import { readMoney } from './moneyRead'
 
 type Value = number | string | null | undefined
 

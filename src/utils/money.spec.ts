@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { moneyText, parseMoneyCents, type MoneyRule } from './money'
+import { moneyRefusal, moneyText, parseMoneyCents, type MoneyRule } from './money'
 
 describe('typed money', () => {
   it.each<[unknown, MoneyRule, string | null]>([
@@ -87,4 +87,26 @@ describe('money from replies', () => {
     expect(parseMoneyCents(value)).toBe(cents)
   })
 
+})
+
+describe('the refusal of a typed amount', () => {
+  it.each<[unknown, MoneyRule, string | null]>([
+    ['49.99', {}, null],
+    ['', {}, '请输入售价'],
+    ['  ', {}, '请输入售价'],
+    [null, {}, '请输入售价'],
+    ['5e1', {}, '售价必须是数字'],
+    ['１２', {}, '售价必须是数字'],
+    ['abc', {}, '售价必须是数字'],
+    [{}, {}, '售价必须是数字'],
+    ['1'.repeat(16), {}, '售价超出范围'],
+    ['49.999', {}, '售价最多两位小数'],
+    ['1.5', { maxDecimals: 0 }, '售价必须是整数'],
+    ['-5', {}, '售价不能小于0'],
+    ['0', { allowZero: false }, '售价必须大于0'],
+    ['0.5', { min: '1' }, '售价不能小于1'],
+    ['101', { max: '100' }, '售价不能超过100'],
+  ])('%j under %j: %j', (input, rule, want) => {
+    expect(moneyRefusal(input, rule, '售价')).toBe(want)
+  })
 })

@@ -61,6 +61,25 @@ function compare(a: MoneyParts, b: MoneyParts): number {
   return difference < 0n ? -1 : difference > 0n ? 1 : 0
 }
 
+/** Why a typed amount is not money under a rule. */
+export type MoneyFault = 'empty' | 'form' | 'digits' | 'decimals' | 'negative' | 'zero' | 'min' | 'max'
+
+/** The typed amount checked: the text to send, or why there is none. */
+export function checkMoney(input: unknown, rule: MoneyRule = {}): { text: string; fault?: undefined } | { text?: undefined; fault: MoneyFault } {
+  const source = sourceText(input)
+  if (source === '' || (input === null || input === undefined)) return { fault: 'empty' }
+  const parts = partsOf(source, STRICT)
+  if (parts === null) return { fault: source !== null && STRICT.test(source) ? 'digits' : 'form' }
+  if (parts.fraction.length > (rule.maxDecimals ?? 2)) return { fault: 'decimals' }
+  if (parts.negative && !rule.allowNegative) return { fault: 'negative' }
+  if (isZero(parts) && rule.allowZero === false) return { fault: 'zero' }
+  const min = rule.min === undefined ? null : readMoney(rule.min)
+  const max = rule.max === undefined ? null : readMoney(rule.max)
+  if (min && compare(parts, min) < 0) return { fault: 'min' }
+  if (max && compare(parts, max) > 0) return { fault: 'max' }
+  return { text: normalText(parts) }
+}
+
 /**
  * A typed amount as the text to send: ASCII digits, at most `maxDecimals` decimals, a "-" only
  * where the rule allows it, leading zeros and trailing decimal zeros dropped ("007.50" is "7.5").
@@ -68,14 +87,33 @@ function compare(a: MoneyParts, b: MoneyParts): number {
  * too many decimals or digits, outside the bounds.
  */
 export function moneyText(input: unknown, rule: MoneyRule = {}): string | null {
-  const parts = partsOf(sourceText(input), STRICT)
-  if (parts === null) return null
-  if (parts.fraction.length > (rule.maxDecimals ?? 2)) return null
-  if (isZero(parts) && rule.allowZero === false) return null
-  if (parts.negative && !rule.allowNegative) return null
-  const min = rule.min === undefined ? null : readMoney(rule.min)
-  const max = rule.max === undefined ? null : readMoney(rule.max)
-  if (min && compare(parts, min) < 0) return null
-  if (max && compare(parts, max) > 0) return null
-  return normalText(parts)
+  return checkMoney(input, rule).text ?? null
+}
+
+const DECIMAL_COUNTS: Record<number, string> = { 1: '一', 2: '两', 3: '三', 4: '四' }
+
+/** The error toast for a typed amount that is not money under the rule, named by its field; null when it is. */
+export function moneyRefusal(input: unknown, rule: MoneyRule, label: string): string | null {
+  const { fault } = checkMoney(input, rule)
+  const decimals = rule.maxDecimals ?? 2
+  switch (fault) {
+    case undefined:
+      return null
+    case 'empty':
+      return `请输入${label}`
+    case 'decimals':
+      return decimals === 0 ? `${label}必须是整数` : `${label}最多${DECIMAL_COUNTS[decimals] ?? decimals}位小数`
+    case 'negative':
+      return `${label}不能小于0`
+    case 'zero':
+      return `${label}必须大于0`
+    case 'min':
+      return `${label}不能小于${rule.min}`
+    case 'max':
+      return `${label}不能超过${rule.max}`
+    case 'digits':
+      return `${label}超出范围`
+    default:
+      return `${label}必须是数字`
+  }
 }

@@ -64,6 +64,7 @@ describe('saves through saveLowerCustom, sent whole', () => {
     { name: 'cleared margin', act: 'cost', typed: '', value: '', key: 'cost' },
     { name: 'margin of 0', act: 'cost', typed: '0', value: '0', key: 'cost' },
     { name: 'margin of 2.5', act: 'cost', typed: '2.5', value: '2.5', key: 'cost' },
+    { name: 'margin with leading zeros', act: 'cost', typed: ' 02.50 ', value: '2.5', key: 'cost' },
   ])('$name posts value $value', async ({ act, typed, value, key }) => {
     const { to, card, firstPages } = await open()
     if (act === 'switch') await card(1001).find('.van-switch').trigger('click')
@@ -75,6 +76,22 @@ describe('saves through saveLowerCustom, sent whole', () => {
     expect(to(SAVE).map((request) => request.body)).toEqual([{ lowerId: 7, goodsId: 1001, key, value }])
     expect(toastText()).toBe('操作成功！')
     expect(firstPages()).toHaveLength(1)
+  })
+
+  it.each([
+    ['abc', '佣金差价必须是数字'],
+    ['１２', '佣金差价必须是数字'],
+    ['0.1+0.2', '佣金差价必须是数字'],
+    ['5e1', '佣金差价必须是数字'],
+    ['-5', '佣金差价不能小于0'],
+    ['12.345', '佣金差价最多两位小数'],
+  ])('a margin typed %j is refused with "%s" and nothing is sent', async (typed, refusal) => {
+    const { to, card } = await open()
+    await card(1001).find('input').setValue(typed)
+    await card(1001).find('.van-button').trigger('click')
+    await settle()
+    expect(toastText()).toBe(refusal)
+    expect(to(SAVE)).toEqual([])
   })
 
   it('a saved margin lands on its row from the reply and sticks', async () => {
@@ -119,14 +136,29 @@ describe('monthly goods', () => {
         goodsId: 1003,
         key: 'monthSettle',
         value: [
-          { month: 1, cost: '0.00', surplusCommission: '10.00' },
+          { month: 1, cost: '0', surplusCommission: '10.00' },
           { month: 2, cost: '5', surplusCommission: '5.00' },
-          { month: 3, cost: '0.00', surplusCommission: '5.00' },
+          { month: 3, cost: '0', surplusCommission: '5.00' },
         ],
       },
     ])
     expect(card(1003).find('[data-test="surplus"]').text()).toBe('下游佣金：¥ 15.00 / 分 3 期')
     expect(card(1003).find('[data-test="months"]').text()).toContain('¥ 5.00 / 分 3 期')
+  })
+
+  it.each([
+    ['-1', '第2月佣金差价不能小于0'],
+    ['1.005', '第2月佣金差价最多两位小数'],
+  ])('a month margin typed %j is refused with "%s"; the sheet stays open and sends nothing', async (typed, refusal) => {
+    const { view, to, card } = await open()
+    await card(1003).find('[data-test="months"]').trigger('click')
+    await settle()
+    await view.find('input[name="month-2"]').setValue(typed)
+    await view.findAll('button').find((button) => button.text() === '确认修改')!.trigger('click')
+    await settle()
+    expect(toastText()).toBe(refusal)
+    expect(to(SAVE)).toEqual([])
+    expect(view.find('input[name="month-2"]').exists()).toBe(true)
   })
 
   it('closing discards the edits', async () => {

@@ -217,6 +217,23 @@ describe('one row', () => {
     expect(toastText('editCol-toast-box-slot')).toBeNull()
   })
 
+  it.each([
+    { typed: '1.005', refusal: '分润数值最多两位小数' },
+    { typed: '-10.01', refusal: '分润不合理，套餐包测试套餐2(#302)下游成本价不能为负值' },
+    { typed: '-5', refusal: null },
+  ])('a fixed mark-up of $typed on an own cost of 10 is refused with $refusal', async ({ typed, refusal }) => {
+    serveRows(threeRows)
+    const { view, sent } = await openPage()
+    const card = cards(view)[1]
+    await card.find('.edit-col input').setValue(typed)
+    await click(card, '保存')
+    if (refusal === null) expect(sentTo(sent, UPDATE).map((request) => request.body.upPrice)).toEqual([typed])
+    else {
+      expect(toastText('editCol-toast-box-slot')).toBe(refusal)
+      expect(sentTo(sent, UPDATE)).toEqual([])
+    }
+  })
+
   it('a mark-up of 0 reaches the server and sticks', async () => {
     const { view, sent } = await openPage()
     const card = cards(view)[0]
@@ -297,6 +314,16 @@ describe('the batch bar', () => {
     expect(log).toHaveBeenCalledWith('更新失败：', '套餐已下架')
     await settle()
     expect(firstPages(sent)).toHaveLength(2)
+  })
+
+  it('a row whose mark-up is no money stops the batch save before its question', async () => {
+    serveRows(threeRows)
+    const { view, sent } = await openPage()
+    await cards(view)[2].find('.edit-col input').setValue('2.555')
+    await click(top(view), '批量保存')
+    expect(toastText('auxiliary-toast-box-slot')).toBe('分润数值最多两位小数')
+    expect(Object.values(modalViews).find(Boolean)).toBeUndefined()
+    expect(sentTo(sent, UPDATE)).toEqual([])
   })
 
   it.each([

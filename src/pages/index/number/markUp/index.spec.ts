@@ -36,6 +36,10 @@ describe('mark-up checks', () => {
     [2, '0', null],
     [1, 'abc', '加价数值必须是数字'],
     [2, '1e3', '加价数值必须是数字'],
+    [1, '+5', '加价数值必须是数字'],
+    [1, '１２', '加价数值必须是数字'],
+    [1, '1.555', '加价数值最多两位小数'],
+    [2, '99.99', null],
   ])('kind %i with %j: %s', (upt, upp, problem) => {
     expect(markUpProblem({ upt, upp })).toBe(problem)
   })
@@ -81,6 +85,7 @@ describe('the mark-up sheet', () => {
     ['a percentage of 100', '百分比加价', '100', 100],
     ['a fixed amount above 100', '固定加价', '150', 150],
     ['an empty value', '固定加价', '', 0],
+    ['an amount with leading zeros', '固定加价', ' 012.50 ', 12.5],
   ])('saves %s with every other rule and field as loaded, then reloads', async (_case, kind, text, upp) => {
     const before = structuredClone(pretty())
     const { edit, type, choose, submit, saves, sheet, rows, sent } = await openRules()

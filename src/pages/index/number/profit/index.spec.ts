@@ -93,12 +93,19 @@ describe('the commission rule sheet', () => {
     expect(valueInput().value).toBe('60')
   })
 
-  it('refuses text that is no number and sends nothing', async () => {
+  it.each([
+    ['五元', '抽佣必须是数字'],
+    ['１２', '抽佣必须是数字'],
+    ['0.1+0.2', '抽佣必须是数字'],
+    ['5e1', '抽佣必须是数字'],
+    ['-5', '抽佣不能小于0'],
+    ['12.345', '抽佣最多两位小数'],
+  ])('refuses %j with "%s" and sends nothing', async (text, refusal) => {
     const { edit, type, submit, saves } = await openRules()
     await edit(0)
-    await type('五元')
+    await type(text)
     await submit()
-    expect(toastViews['']).toMatchObject({ message: '抽佣必须是数字', icon: 'fail' })
+    expect(toastViews['']).toMatchObject({ message: refusal, icon: 'fail' })
     expect(saves()).toEqual([])
   })
 

@@ -102,6 +102,9 @@ describe('order-price sheet', () => {
     ['99.5', '该商品下单价不允许高于99'],
     ['', '请输入商品售价'],
     ['五十', '商品售价必须是数字'],
+    ['5e1', '商品售价必须是数字'],
+    ['+60', '商品售价必须是数字'],
+    ['49.999', '商品售价最多两位小数'],
   ])('refuses %j with "%s", stays open and sends nothing', async (typed, refusal) => {
     const { wrapper, vm, sent } = await mountSheet(GoodsPriceSheet)
     await vm.openModal(1001)
@@ -113,6 +116,20 @@ describe('order-price sheet', () => {
     expect(sentTo(sent, PRICE)).toEqual([])
     expect(shown('.goods-price-sheet')).toBe(true)
     expect(wrapper.emitted('reloadTable')).toBeUndefined()
+  })
+
+  it.each([
+    ['49.99', '49.99'],
+    [' 069.50 ', '69.5'],
+  ])('sends the typed %j as %j', async (typed, price) => {
+    const { vm, sent } = await mountSheet(GoodsPriceSheet)
+    await vm.openModal(1001)
+    await settle()
+    await typePrice(typed)
+    submitButton().click()
+    await wait(20)
+    await settle()
+    expect(sentTo(sent, PRICE).map((request) => request.body)).toEqual([{ goodsId: 1001, price }])
   })
 
   it('posts 59, toasts, closes and asks for a reload; the new price sticks', async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { EMPTY_PRICE_TEXT, NOT_A_PRICE_TEXT, orderPriceError } from './orderPrice'
+import { EMPTY_PRICE_TEXT, NOT_A_PRICE_TEXT, orderPriceError, orderPriceToSend } from './orderPrice'
 
 const goods = { costPrice: 49, minPrice: 39, maxPrice: 99 }
 
@@ -26,8 +26,23 @@ describe('orderPriceError', () => {
     ['words are not a price', 'abc', goods, NOT_A_PRICE_TEXT],
     ['a price with its unit is not a number', '59元', goods, NOT_A_PRICE_TEXT],
     ['two decimal points are not a number', '5.9.9', goods, NOT_A_PRICE_TEXT],
+    ['an exponent is no price', '5e1', goods, NOT_A_PRICE_TEXT],
+    ['a shorthand with an exponent is no price', '.6e2', goods, NOT_A_PRICE_TEXT],
+    ['a plus sign is no price', '+60', goods, NOT_A_PRICE_TEXT],
+    ['full-width digits are no price', '５９', goods, NOT_A_PRICE_TEXT],
+    ['a crafted exponent is refused at once', '1e9999999999', goods, NOT_A_PRICE_TEXT],
+    ['a price finer than a cent is refused', '49.999', goods, '商品售价最多两位小数'],
     ['a negative price is below a cost of 0', '-1', { costPrice: 0, minPrice: 0, maxPrice: 0 }, '该商品下单价不允许低于0'],
   ])('%s', (_case, typed, bounds, error) => {
     expect(orderPriceError(typed, bounds)).toBe(error)
+  })
+
+  it.each([
+    ['49.99', '49.99'],
+    [' 049.90 ', '49.9'],
+    [59, '59'],
+    ['5e1', null],
+  ])('the price %j is sent as %j', (typed, sent) => {
+    expect(orderPriceToSend(typed)).toBe(sent)
   })
 })

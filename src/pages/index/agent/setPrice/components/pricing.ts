@@ -1,5 +1,6 @@
 /** The per-downstream goods rows as the pricing page shows them, and the month sheet's figure. */
 import type { LowerGoodsPrice, MonthSettleRow } from '@/api/agent'
+import { moneyRefusal, moneyText } from '@/utils/money'
 
 export type PricedRow = LowerGoodsPrice & { showSurplusCommission: string; showCost: string }
 
@@ -58,4 +59,34 @@ export function monthCommissionText(untouched: readonly MonthSettleRow[], edited
   const typed = signedCents(entryOf(edited, month)?.cost ?? '')
   if (total[0] === null || total[1] === null || typed === null) return '--'
   return centsText(total[0] + total[1] - typed)
+}
+
+const isCleared = (value: unknown) => value === null || value === undefined || String(value).trim() === ''
+
+/**
+ * Why a typed margin cannot be saved, or null. A margin is money of at least 0 with at most two
+ * decimals; a cleared field is sent cleared. Anything else ("abc", "１２", "-5", "0.1+0.2",
+ * "12.345") would reach the server as another amount, or none.
+ */
+export function marginProblem(value: unknown, label = '佣金差价'): string | null {
+  return isCleared(value) ? null : moneyRefusal(value, {}, label)
+}
+
+/** The margin as it is sent: plain money ("02.50" is "2.5"), or empty when cleared. */
+export function marginToSend(value: unknown): string {
+  return isCleared(value) ? '' : (moneyText(value) ?? '')
+}
+
+/** The first month whose margin cannot be saved, as its refusal; null when every month may be. */
+export function monthsProblem(months: readonly MonthSettleRow[]): string | null {
+  for (const entry of months) {
+    const problem = marginProblem(entry.cost, `第${entry.month}月佣金差价`)
+    if (problem) return problem
+  }
+  return null
+}
+
+/** The month list as it is sent: each month's margin as plain money. */
+export function monthsToSend(months: readonly MonthSettleRow[]): MonthSettleRow[] {
+  return months.map((entry) => ({ ...entry, cost: marginToSend(entry.cost) }))
 }

@@ -5,6 +5,7 @@
  */
 import type { IotProfitRow } from '@/api/iot'
 import { decimalToFixed, parseDecimal, subtractDecimals, type Decimal } from '@/utils/decimal'
+import { moneyRefusal } from '@/utils/money'
 
 export type ProfitRule = 1 | 2 | 3 | 4
 
@@ -121,4 +122,24 @@ export function applyRule(rule: ProfitRule, figure: unknown, rows: readonly IotP
     followCost(row)
   }
   return null
+}
+
+const isCleared = (value: unknown) => value === null || value === undefined || String(value).trim() === ''
+
+/**
+ * Why a row's mark-up cannot be saved, or null. It is money with at most two decimals in ASCII
+ * digits ("5e1", "１２" or "1.005" would reach the server as another amount); it may be negative,
+ * as a rule that lowers the downstream below one's own cost makes it, but never so far that the
+ * downstream cost falls below zero. An emptied mark-up is none, and sent as such.
+ */
+export function markupProblem(row: IotProfitRow): string | null {
+  if (isCleared(row.upPrice)) return null
+  const refusal = moneyRefusal(row.upPrice, { allowNegative: true }, '分润数值')
+  if (refusal) return refusal
+  return downstreamCostCents(row.superiorCost, row.upType, row.upPrice) < 0n ? negativeCostText(row) : null
+}
+
+/** The mark-up as it is sent, once checked: its text without the blanks around it. */
+export function markupToSend(row: IotProfitRow): string {
+  return String(row.upPrice ?? '').trim()
 }

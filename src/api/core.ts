@@ -4,7 +4,7 @@
  */
 
 import { ROUTE, type RouteUrl } from '@/routes'
-import { fill } from './record'
+import { fill, textSettings } from './record'
 
 export const defaultPageSize = 10
 
@@ -111,6 +111,7 @@ export class AuthConfig {
 
   constructor(source?: unknown) {
     fill(this, source)
+    textSettings(this, ['authPersonContractsTemplate'])
   }
 }
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { toastViews } from '@/platform/dialogs'
 import { HttpError } from '@/utils/http'
-import { fill, recordReply } from './record'
+import { fill, recordReply, textSettings } from './record'
 
 class Sample {
   name = 'none'
@@ -32,6 +32,31 @@ describe('the record rule', () => {
     const a = new Sample({})
     a.tags.push('x')
     expect(new Sample({}).tags).toEqual([])
+  })
+})
+
+describe('text settings', () => {
+  class Settings {
+    title = ''
+    tips = ''
+    count = 0
+
+    constructor(source?: unknown) {
+      fill(this, source)
+      textSettings(this, ['title', 'tips'])
+    }
+  }
+
+  it.each<[string, unknown, string]>([
+    ['a text', '<p>须知</p>', '<p>须知</p>'],
+    ['an empty text', '', ''],
+    ['a number', 12, ''],
+    ['a record', { text: '须知' }, ''],
+    ['a list', ['须知'], ''],
+    ['a switch', true, ''],
+  ])('%s in a text setting reads %j', (_case, value, text) => {
+    const settings = new Settings({ title: value, tips: value, count: 3 })
+    expect([settings.title, settings.tips, settings.count]).toEqual([text, text, 3])
   })
 })
 

@@ -30,6 +30,17 @@ export function codeOf(value: unknown): unknown {
 }
 
 /**
+ * Text settings read as text: each named field whose value is not a text (a number, a record, a
+ * list sent where a text belongs) reads as the empty text, so it shows nothing rather than
+ * "[object Object]" or a throw in whatever reads it as text.
+ */
+export function textSettings<T extends object>(record: T, keys: ReadonlyArray<keyof T & string>): T {
+  const fields = record as Record<string, unknown>
+  for (const key of keys) if (typeof fields[key] !== 'string') fields[key] = ''
+  return record
+}
+
+/**
  * A record class that declares no fields of its own: a new one is empty, and takes the fields the
  * server sent, unknown ones too, so it can be posted back as it came. `T` types what pages read.
  */

@@ -2,7 +2,7 @@
 import { http } from '@/utils/http'
 import type { CashLogQuery } from './iot'
 import { PayOrder } from './login'
-import { fill, isRecord } from './record'
+import { fill, isRecord, textSettings } from './record'
 
 /** The merchant's recharge and withdrawal settings. */
 export class CashConfig {
@@ -19,9 +19,7 @@ export class CashConfig {
     fill(this, source)
     if (!Array.isArray(this.rechargeFastMoney)) this.rechargeFastMoney = []
     // The texts are shown as rich text: anything but text (a record, a list, a number) shows nothing.
-    for (const key of ['rechargeTips', 'cashTips', 'cashBillTips'] as const) {
-      if (typeof this[key] !== 'string') this[key] = ''
-    }
+    textSettings(this, ['rechargeTips', 'cashTips', 'cashBillTips'])
   }
 }
 

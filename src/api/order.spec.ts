@@ -46,10 +46,14 @@ describe('defaultOrderDateRange', () => {
   it.each([
     [false, 90],
     [true, 365],
-  ])('in demo mode %s covers %i days before today, to the last second of today', (isDemo, days) => {
+    ['0', 90],
+    [0, 90],
+    ['1', 365],
+    [1, 365],
+  ])('with the demo flag %j it covers %i days before today, to the last second of today', (isDemo, days) => {
     vi.useFakeTimers({ toFake: ['Date'] })
     vi.setSystemTime(new Date(2024, 5, 15, 14, 30))
-    useUserStore().loginConfig.isDemo = isDemo
+    useUserStore().loginConfig.isDemo = isDemo as boolean
     const [start, end] = defaultOrderDateRange()
     expect(new Date(end)).toEqual(new Date(2024, 5, 15, 23, 59, 59))
     expect(start).toBe(new Date(2024, 5, 15).getTime() - days * DAY)

@@ -8,6 +8,7 @@ import { formatTimestamp, toMinuteText } from '@/utils/format'
 import { useUserStore } from '@/store/user'
 import { PageQuery, type DateRange } from './core'
 import { fill, isRecord } from './record'
+import { isDemoSystem } from './user'
 
 type Source = unknown
 
@@ -29,7 +30,7 @@ export class CardOrderQuery extends PageQuery {
  * the last year in the demonstration system (its sample orders are older).
  */
 export function defaultOrderDateRange(): DateRange {
-  const demo = Boolean(useUserStore().loginConfig.isDemo)
+  const demo = isDemoSystem(useUserStore().loginConfig)
   return onDateRangeShortcut({ item: { value: demo ? 'year' : '90day' } })
 }
 

@@ -6,8 +6,25 @@ import { nextTick, type Directive } from 'vue'
  */
 export const CLOSING_OVERLAY_PROPS: Readonly<Record<string, string>> = Object.freeze({ 'aria-label': '关闭' })
 
+const FOCUS_STAND_IN = 'data-focus-stand-in'
+
+// A title the page hides (the stand-in chosen while no tab applies) is none of the tabs.
+function shownTitles(tabs: HTMLElement, selector = '[role="tab"]'): HTMLElement[] {
+  return [...tabs.querySelectorAll<HTMLElement>(selector)].filter((title) => title.style.display !== 'none')
+}
+
 function linkTabsToPanel(tabs: HTMLElement, panelId: string): void {
-  const titles = [...tabs.querySelectorAll<HTMLElement>('[role="tab"]')]
+  const titles = shownTitles(tabs)
+  // With no title chosen the kit leaves none in the tab order: the first one stands in, until
+  // the kit chooses one itself (it does not reset a tab order it did not change).
+  for (const title of titles.filter((title) => title.hasAttribute(FOCUS_STAND_IN))) {
+    title.removeAttribute(FOCUS_STAND_IN)
+    if (title.getAttribute('aria-selected') !== 'true') title.tabIndex = -1
+  }
+  if (titles.length > 0 && !titles.some((title) => title.tabIndex === 0)) {
+    titles[0]!.tabIndex = 0
+    titles[0]!.setAttribute(FOCUS_STAND_IN, '')
+  }
   // The kit's tabs point at panels of their own, which it never draws for tabs without content.
   for (const title of titles) title.setAttribute('aria-controls', panelId)
   const panel = document.getElementById(panelId)
@@ -38,7 +55,7 @@ const TAB_STEPS: Record<string, number> = { ArrowRight: 1, ArrowDown: 1, ArrowLe
 function onTabKey(event: KeyboardEvent): void {
   const current = (event.target as Element | null)?.closest?.<HTMLElement>('[role="tab"]')
   if (!current) return
-  const titles = [...(event.currentTarget as HTMLElement).querySelectorAll<HTMLElement>('[role="tab"]:not([aria-disabled="true"])')]
+  const titles = shownTitles(event.currentTarget as HTMLElement, '[role="tab"]:not([aria-disabled="true"])')
   const at = titles.indexOf(current)
   if (at < 0) return
   let next: HTMLElement | undefined

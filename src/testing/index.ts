@@ -204,6 +204,19 @@ export async function chooseSort(scope: VueWrapper | DOMWrapper<Element>, option
   await settle()
 }
 
+/** The tab titles a user sees, in order (a hidden stand-in title is none of them). */
+export function shownTabs(view: VueWrapper | DOMWrapper<Element>): DOMWrapper<HTMLElement>[] {
+  return view.findAll<HTMLElement>('[role="tab"]').filter((tab) => tab.element.style.display !== 'none')
+}
+
+/** Taps the tab at that place among the shown ones, or the one whose title reads `which`. */
+export async function tapTab(view: VueWrapper | DOMWrapper<Element>, which: number | string): Promise<void> {
+  const tabs = shownTabs(view)
+  const tab = typeof which === 'number' ? tabs[which] : tabs.find((title) => title.text().trim() === which)
+  if (!tab) throw new Error(`no tab ${which} among ${tabs.map((title) => title.text()).join(', ')}`)
+  await tab.trigger('click')
+}
+
 let kitIcons: Set<string> | undefined
 
 /** The glyph names the UI kit's icon font draws; a name outside it renders as an empty box. */

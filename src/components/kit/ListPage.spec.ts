@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, reactive, type Component } from 'vue'
 import { http as mock } from 'msw'
-import { DropdownItem, Tabs } from 'vant'
+import { DropdownItem } from 'vant'
+import type { VueWrapper } from '@vue/test-utils'
 import { server } from '~fake/node'
 import { api, ok } from '~fake/envelope'
 import { answerActionSheet, actionSheetViews } from '@/platform/dialogs'
@@ -37,12 +38,22 @@ afterEach(tearDown)
 
 const base = { page: '1', pageSize: '10', sortKey: 'id', scope: 'mine' }
 
+/** The tab titles a user sees (the kit's hidden stand-in is none of them). */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- any mounted page
+const shownTabs = (wrapper: VueWrapper<any>) => wrapper.findAll<HTMLElement>('[role="tab"]').filter((tab) => tab.element.style.display !== 'none')
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+async function tapTab(wrapper: VueWrapper<any>, label: string) {
+  const tab = shownTabs(wrapper).find((title) => title.text() === label)
+  expect(tab, `tab ${label}`).toBeDefined()
+  await tab!.trigger('click')
+}
+
 describe('list page', () => {
   it.each([
     { name: 'a fresh page', steps: [], want: [base] },
-    { name: 'a keyword typed, then a tab', steps: ['type 佣金', 'tab 1'], want: [base, { ...base, keyword: '佣金', level: '1' }] },
-    { name: 'the tab already chosen', steps: ['tab 0'], want: [base] },
-    { name: 'the same tab twice', steps: ['tab 2', 'tab 2'], want: [base, { ...base, level: '2' }] },
+    { name: 'a keyword typed, then a tab', steps: ['type 佣金', 'tab 一级'], want: [base, { ...base, keyword: '佣金', level: '1' }] },
+    { name: 'the tab already chosen', steps: ['tab 全部'], want: [base] },
+    { name: 'the same tab twice', steps: ['tab 二级', 'tab 二级'], want: [base, { ...base, level: '2' }] },
     { name: 'a search with the same words twice', steps: ['search', 'search'], want: [base, base, base] },
     { name: 'a filter field left unsubmitted, then a search', steps: ['filter username 张三', 'search'], want: [base, { ...base, username: '张三' }] },
     { name: 'a radio set, then submit', steps: ['filter isLogged 2', 'submit'], want: [base, { ...base, isLogged: '2' }] },
@@ -56,7 +67,7 @@ describe('list page', () => {
     for (const step of steps) {
       const [verb, field, value] = step.split(' ')
       if (verb === 'type') await wrapper.find('.van-search input').setValue(field)
-      if (verb === 'tab') wrapper.findComponent(Tabs).vm.$emit('change', Number(field))
+      if (verb === 'tab') await tapTab(wrapper, field)
       if (verb === 'search') await wrapper.find('.list-page__search').trigger('click')
       if (verb === 'filter') (vm.filter.getSearchModel() as Record<string, unknown>)[field] = /^\d+$/.test(value) ? Number(value) : value
       if (verb === 'submit' || verb === 'reset') {
@@ -193,13 +204,53 @@ describe('list page header', () => {
     // Outside the sticky top, right before the list, and its tabs control that list.
     expect(header.element.closest('.list-page__top')).toBeNull()
     expect(header.element.nextElementSibling?.classList.contains('paged-list')).toBe(true)
-    expect(header.find('[role="tab"]').attributes('aria-controls')).toBe(header.element.nextElementSibling?.id)
-    const tabs = header.findAll('.van-tab')
-    await tabs[0]!.trigger('click')
-    await tabs[1]!.trigger('click')
-    await tabs[1]!.trigger('click')
+    expect(shownTabs(wrapper)[0]!.attributes('aria-controls')).toBe(header.element.nextElementSibling?.id)
+    await tapTab(wrapper, '甲类')
+    await tapTab(wrapper, '甲类')
     await settle()
     expect(sent.filter((request) => request.path === '/api/test/list').map((request) => request.query.kind)).toEqual([undefined, '1'])
+  })
+})
+
+describe('list tabs', () => {
+  const TABS = [
+    { label: '全部', value: 3 },
+    { label: '一级', value: 1 },
+    { label: '二级', value: '2' },
+  ]
+  function fixture(level: unknown) {
+    return defineComponent({
+      setup() {
+        const list = usePagedList({ query: reactive({ page: 1, pageSize: 10, level }), fetch: (query) => http.get('/api/test/list', query) })
+        return () => h(ListPage as unknown as Component, { title: '分级', list, tabs: TABS, tabField: 'level' }, { default: () => null })
+      },
+    })
+  }
+  const chosen = (wrapper: VueWrapper) => shownTabs(wrapper).filter((tab) => tab.attributes('aria-selected') === 'true').map((tab) => tab.text())
+
+  it.each([
+    { name: 'a value of the first tab', level: 3, drawn: ['全部'], taps: ['全部', '一级', '一级'], sent: ['1'], after: ['一级'] },
+    { name: 'a value of a later tab', level: 1, drawn: ['一级'], taps: ['一级', '全部'], sent: ['3'], after: ['全部'] },
+    { name: 'a number where the tab holds text', level: 2, drawn: ['二级'], taps: ['二级'], sent: [], after: ['二级'] },
+    { name: 'a value no tab holds', level: -1, drawn: [], taps: ['全部', '全部'], sent: ['3'], after: ['全部'] },
+    { name: 'no value at all', level: null, drawn: [], taps: ['二级'], sent: ['2'], after: ['二级'] },
+  ])('$name: the tab drawn chosen is the filter applied, and a tap applies a tab that is not', async ({ level, drawn, taps, sent, after }) => {
+    const pinia = freshSession()
+    const requests = recordRequests()
+    const wrapper = await mountPages({ [ROUTE]: fixture(level) }, `/${ROUTE}`, pinia)
+    await settle()
+    expect(chosen(wrapper)).toEqual(drawn)
+    // Nothing drawn chosen: no underline either, and the row still takes the keyboard's focus.
+    expect(wrapper.find('.list-tabs--none').exists()).toBe(drawn.length === 0)
+    expect(shownTabs(wrapper).filter((tab) => tab.attributes('tabindex') === '0')).toHaveLength(1)
+    for (const label of taps) {
+      await tapTab(wrapper, label)
+      await settle()
+    }
+    const levels = requests.filter((request) => request.path === '/api/test/list').map((request) => request.query.level)
+    expect(levels.slice(1)).toEqual(sent)
+    expect(chosen(wrapper)).toEqual(after)
+    expect(wrapper.find('.list-tabs--none').exists()).toBe(false)
   })
 })
 

@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { Tabs } from 'vant'
 import MessagePage from './index.vue'
 import { messageTagLabel, messageTypeIcon } from '@/api/message'
 import { answerModal, modalViews, toastViews } from '@/platform/dialogs'
 import { freshSession, kitIconNames, mountPages, recordRequests, settle, tearDown } from '@/pages/index/components/testing'
+import { tapTab } from '@/testing'
 
 const stub = defineComponent({ render: () => h('p', 'stub') })
 
@@ -31,7 +31,7 @@ describe('message centre', () => {
     const { wrapper, firstPages } = await openMessages()
     expect(wrapper.findAll('.van-tab').map((t) => t.text())).toEqual(['全部', '通知', '公告', '私信'])
     for (const tab of tabs) {
-      wrapper.findComponent(Tabs).vm.$emit('change', tab)
+      await tapTab(wrapper, tab)
       await settle()
     }
     expect(firstPages().map((request) => request.query)).toEqual([
@@ -46,7 +46,7 @@ describe('message centre', () => {
     await settle()
     const before = listRequests().length
     expect(firstPages()).toHaveLength(1)
-    wrapper.findComponent(Tabs).vm.$emit('change', 1)
+    await tapTab(wrapper, 1)
     await settle()
     expect(listRequests()[before].query).toMatchObject({ keyword: '佣金', type: '1', page: '1' })
     await wrapper.find('.list-page__search').trigger('click')

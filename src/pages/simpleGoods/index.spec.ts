@@ -6,7 +6,7 @@ import { goodsState } from '~fake/handlers/goods'
 import { actionSheetViews, answerActionSheet, answerModal, modalViews } from '@/platform/dialogs'
 import { createFakeDevice, setDevice } from '@/platform/device'
 import { useUserStore } from '@/store/user'
-import { mountPage, sentTo, settle, stackRoutes, tearDown, toastText } from '@/testing'
+import { mountPage, sentTo, settle, stackRoutes, tearDown, toastText, tapTab } from '@/testing'
 import { navigateBack, routerState } from '@/platform/router'
 import SaleGoodsPage from '@/pages/index/saleGoods/index.vue'
 import GoodsTabbarPage from '@/pages/index/saleGoods/goodsTabbar.vue'
@@ -49,7 +49,9 @@ describe('the goods list requests', () => {
     ['a category', ['category 宽带'], [first, { ...first, category: '4' }]],
     ['"全部" among the categories again', ['category 宽带', 'category 全部'], [first, { ...first, category: '4' }, first]],
     ['an operator tab, then "全部"', ['operator 2', 'operator 0'], [first, { ...first, operatorType: '2' }, { ...first, operatorType: '-1' }]],
-    ['the operator tab already chosen', ['operator 0'], [first]],
+    // No operator applies at first, so none is drawn chosen: "全部" applies -1, a second tap nothing.
+    ['"全部" before any other operator, twice', ['operator 0', 'operator 0'], [first, { ...first, operatorType: '-1' }]],
+    ['the operator tab already chosen', ['operator 2', 'operator 2'], [first, { ...first, operatorType: '2' }]],
     ['two quick tags in the order tapped', ['tag 全国发货', 'tag 免费包邮'], [first, { ...first, 'complexTags[0]': 'fullSend' }, { ...first, 'complexTags[0]': 'fullSend', 'complexTags[1]': 'free' }]],
     ['an active tag tapped again', ['tag 免费包邮', 'tag 免费包邮'], [first, { ...first, 'complexTags[0]': 'free' }, first]],
   ])('%s', async (_case, steps, queries) => {
@@ -58,7 +60,7 @@ describe('the goods list requests', () => {
     for (const step of steps) {
       const [verb, value] = step.split(' ')
       if (verb === 'category' || verb === 'tag') await filter(value).trigger('click')
-      if (verb === 'operator') await view.findAll('.goods-header .van-tab')[Number(value)].trigger('click')
+      if (verb === 'operator') await tapTab(view.find('.goods-header'), Number(value))
       await settle()
     }
     // Query strings in the order the fields go out: the query, the filter model, the category.

@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { Tabs } from 'vant'
 import { http as rest } from 'msw'
 import { server } from '~fake/node'
 import { api, ok } from '~fake/envelope'
@@ -7,7 +6,7 @@ import { orderState } from '~fake/handlers/order'
 import { answerModal, modalViews, toastViews } from '@/platform/dialogs'
 import { useUserStore } from '@/store/user'
 import { useCacheStore } from '@/store/cache'
-import { FAKE_DOMAIN, mountPage, sentTo, settle, stackRoutes, tearDown, useFakeDevice } from '@/testing'
+import { FAKE_DOMAIN, mountPage, sentTo, settle, stackRoutes, tearDown, useFakeDevice, tapTab } from '@/testing'
 import OrderPage from './index.vue'
 import SubPage from '@/pages/index/order/index.vue'
 
@@ -93,7 +92,7 @@ describe('the order list', () => {
     const { view, firstPages } = await openOrders()
     expect(view.findAll('.van-tab').map((tab) => tab.text())).toEqual(['全部', '待处理', '处理中', '已完成', '已失败'])
     for (const tab of tabs) {
-      view.findComponent(Tabs).vm.$emit('change', tab)
+      await tapTab(view, tab)
       await settle()
     }
     expect(firstPages().map((request) => request.query.complexStatus)).toEqual(statuses)

@@ -8,7 +8,7 @@ import { actionSheetViews, answerActionSheet } from '@/platform/dialogs'
 import { htmlMessageRecords } from '@/platform/htmlMessage'
 import { DictOption } from '@/store/dict'
 import { routerState } from '@/platform/router'
-import { chooseSort, mountPage, settle, stackRoutes, tearDown, useFakeClock, type SentRequest } from '@/testing'
+import { chooseSort, mountPage, settle, stackRoutes, tearDown, useFakeClock, type SentRequest, tapTab } from '@/testing'
 import AgentListPage from './index.vue'
 import { levelTabs } from './components/levelTabs'
 
@@ -64,7 +64,7 @@ describe('level tabs', () => {
     expect(view.findAll('.van-tab').map((tab) => tab.text())).toEqual(['全部', '金牌', '银牌'])
     expect(firstPages()).toEqual([BASE])
     for (const index of [1, 1]) {
-      await view.findAll('.van-tab')[index]!.trigger('click')
+      await tapTab(view, index)
       await settle()
     }
     expect(firstPages()).toEqual([BASE, { ...BASE, agentLevelId: '3' }])
@@ -75,7 +75,7 @@ describe('level tabs', () => {
     await view.find('.van-search input').setValue('agent')
     await view.find('.list-page__search').trigger('click')
     await settle()
-    await view.findAll('.van-tab')[2]!.trigger('click')
+    await tapTab(view, 2)
     await settle()
     expect(firstPages()).toEqual([BASE, { ...BASE, keyword: 'agent' }, { ...BASE, keyword: 'agent', agentLevelId: '4' }])
   })
@@ -187,7 +187,7 @@ describe('filter and sort', () => {
     footButton('重 置').click()
     await settle()
     expect(firstPages()).toHaveLength(2)
-    await view.findAll('.van-tab')[1]!.trigger('click')
+    await tapTab(view, 1)
     await settle()
     expect(firstPages().at(-1)).toEqual({ ...BASE, agentLevelId: '3' })
   })
@@ -207,7 +207,7 @@ describe('filter and sort', () => {
     const { view, firstPages } = await openList()
     await openPanel(view)
     await view.find('input[placeholder="请输入用户名"]').setValue('agent_wang')
-    await view.findAll('.van-tab')[1]!.trigger('click')
+    await tapTab(view, 1)
     await settle()
     expect(firstPages().at(-1)).toEqual({ ...BASE, agentLevelId: '3', username: 'agent_wang' })
   })

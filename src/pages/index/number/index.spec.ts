@@ -7,7 +7,7 @@ import { prettyState } from '~fake/handlers/pretty'
 import { actionSheetViews, answerActionSheet } from '@/platform/dialogs'
 import PagedList from '@/components/PagedList.vue'
 import { useUserStore } from '@/store/user'
-import { chooseSort, mountPage, sentTo, settle, stackRoutes, tap, tearDown, toastText, useFakeDevice, wait, type SentRequest } from '@/testing'
+import { chooseSort, mountPage, sentTo, settle, stackRoutes, tap, tearDown, toastText, useFakeDevice, wait, type SentRequest, tapTab } from '@/testing'
 import { defineComponent, h } from 'vue'
 import NumberPage from './index.vue'
 import FormSheet from '@/components/kit/FormSheet.vue'
@@ -67,7 +67,8 @@ describe('the pretty-number list', () => {
   it.each([
     { name: 'a fresh page', steps: [], want: [base] },
     { name: 'a tab, then typed digits and a search', steps: ['tab 1', 'type 88', 'search'], want: [base, { ...base, operatorType: '2' }, { ...base, operatorType: '2', number: '88' }] },
-    { name: 'the tab drawn first, chosen again', steps: ['tab 0'], want: [base] },
+    // No operator applies at first, so no tab is drawn chosen and the first one applies its own.
+    { name: 'the first tab, twice', steps: ['tab 0', 'tab 0'], want: [base, { ...base, operatorType: '1' }] },
     { name: 'a tab rides on a filter submit', steps: ['tab 2', 'filter rule AABB', 'submit'], want: [base, { ...base, operatorType: '3' }, { ...base, operatorType: '3', rule: 'AABB' }] },
     { name: 'a rule chosen and not submitted', steps: ['filter rule AABB'], want: [base] },
     { name: 'a sort reloads at once with what is chosen so far', steps: ['filter segment 138', 'sort price'], want: [base, { ...base, segment: '138', sortKey: 'price' }] },
@@ -80,7 +81,7 @@ describe('the pretty-number list', () => {
     const model = () => view.findComponent(SearchForm).vm.getSearchModel() as Record<string, unknown>
     for (const step of steps) {
       const [verb, field, value] = step.split(' ')
-      if (verb === 'tab') await view.findAll('.list-page .van-tab')[Number(field)]!.trigger('click')
+      if (verb === 'tab') await tapTab(view.find('.list-page'), Number(field))
       if (verb === 'type') await view.find('.van-search input').setValue(field)
       if (verb === 'search') await view.find('.van-search input').trigger('keypress', { key: 'Enter', keyCode: 13 })
       if (verb === 'filter') model()[field] = field === 'createdAt' ? [1700000000000, 1700086399000] : value

@@ -3,7 +3,7 @@ import { modalViews, toastViews } from '@/platform/dialogs'
 import { routerState } from '@/platform/router'
 import { useUserStore } from '@/store/user'
 import { useCacheStore } from '@/store/cache'
-import { FAKE_DOMAIN, mountPage, sentTo, settle, stackRoutes, tearDown, useFakeDevice } from '@/testing'
+import { FAKE_DOMAIN, mountPage, sentTo, settle, stackRoutes, tearDown, useFakeDevice, shownTabs, tapTab } from '@/testing'
 import ListPage2 from './index2.vue'
 
 const fake = useFakeDevice()
@@ -46,17 +46,18 @@ describe('the second order list', () => {
     expect(view.findAll('[data-test="order-card"]').length).toBeGreaterThan(0)
   })
 
-  it('a status tab sends its key; the tab already chosen sends nothing', async () => {
+  it('opens with no status tab drawn chosen; "待审核" sends its key, and a second tap nothing', async () => {
     const { sent, view } = await openList()
-    const tabs = view.findAll('.van-tab')
-    expect(tabs.length).toBeGreaterThan(1)
+    const chosen = () => shownTabs(view).filter((tab) => tab.attributes('aria-selected') === 'true').map((tab) => tab.text())
+    expect(shownTabs(view).map((tab) => tab.text())).toEqual(['待审核', '待发货', '已发货', '已激活', '已完成', '已取消', '审核失败', '已退款'])
+    // Every status is listed (status -1), which no tab stands for.
+    expect(chosen()).toEqual([])
     sent.length = 0
-    await tabs[2].trigger('click')
+    await tapTab(view, '待审核')
     await settle()
-    const status = sentTo(sent, LIST).map((request) => request.query.status)
-    expect(status).toHaveLength(1)
-    expect(status[0]).not.toBe('-1')
-    await tabs[2].trigger('click')
+    expect(sentTo(sent, LIST).map((request) => request.query.status)).toEqual(['1'])
+    expect(chosen()).toEqual(['待审核'])
+    await tapTab(view, '待审核')
     await settle()
     expect(sentTo(sent, LIST)).toHaveLength(1)
   })

@@ -1,13 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest'
+import { defineComponent, h } from 'vue'
 import type { VueWrapper } from '@vue/test-utils'
-import { Tabs } from 'vant'
 import { goodsState } from '~fake/handlers/goods'
 import { toastViews } from '@/platform/dialogs'
 import { useUserStore } from '@/store/user'
-import { chooseSort, mountPage, sentTo, settle, stackRoutes, tearDown, wait, type SentRequest } from '@/testing'
+import { chooseSort, mountPage, sentTo, settle, stackRoutes, tearDown, wait, type SentRequest, tapTab, shownTabs, useFakeDevice } from '@/testing'
 import SecondGoodsList from './index2.vue'
 
 afterEach(tearDown)
+const phone = useFakeDevice()
 
 const ROUTE = 'pages/index/saleGoods/index2'
 const LIST = '/api/agent/goods/saleList'
@@ -35,9 +36,13 @@ describe('second goods list', () => {
   it('asks for page 1 on sale, sorted by the system, then sends a tab key, a confirmed keyword and a sort at once', async () => {
     const { view, sent } = await open()
     expect(listQueries(sent)).toEqual([first])
-    expect(view.findAll('[role="tab"]').map((tab) => tab.text())).toEqual(['上架中', '已下架', '已售罄'])
+    expect(shownTabs(view).map((tab) => tab.text())).toEqual(['上架中', '已下架', '已售罄'])
+    // The on-sale status the list asks for is the tab drawn chosen, and a tap on it sends nothing.
+    expect(view.find('[role="tab"][aria-selected="true"]').text()).toBe('上架中')
+    await again(view, () => tapTab(view, '上架中'))
+    expect(listQueries(sent)).toEqual([first])
 
-    await again(view, () => view.findComponent(Tabs).vm.$emit('change', 1))
+    await again(view, () => tapTab(view, 1))
     expect(listQueries(sent).at(-1)).toEqual({ ...first, saleStatus: '2' })
     expect(view.findAll('.second-goods-card').length).toBeGreaterThan(0)
 
@@ -68,6 +73,25 @@ describe('second goods list', () => {
     expect(listQueries(sent)).toHaveLength(2)
   })
 
+  it.each([
+    { pageType: undefined, back: true },
+    { pageType: 'tabbar', back: false },
+  ])('as $pageType: back $back, the tab bar and its spacer only as a tab', async ({ pageType, back }) => {
+    const Shown = defineComponent({ render: () => h(SecondGoodsList, { pageType }) })
+    const { view } = await mountPage(`/${ROUTE}`, { [ROUTE]: Shown }, { before: () => void useUserStore().promiseUserInfo() })
+    await settle()
+    expect(view.find('.van-nav-bar__arrow').exists()).toBe(back)
+    expect(view.find('.van-nav-bar__left').exists() ? view.find('.van-nav-bar__left').text() : '').toBe(back ? '返回' : '')
+    expect(view.find('.app-tabbar').exists()).toBe(!back)
+    expect(view.find('.second-goods__spacer').exists()).toBe(!back)
+  })
+
+  it('opens the picture of a goods full-screen', async () => {
+    const { view } = await open()
+    await view.find('.second-goods-card[data-goods-id="1001"] [aria-label="查看商品图片"]').trigger('click')
+    expect(phone.device.callsOf('previewImage')).toEqual([[[goodsState.goods.find((row) => row.id === 1001)!.tips], undefined]])
+  })
+
   it('takes a goods off sale in place, with no reload, and opens its details', async () => {
     const { view, sent } = await open()
     const card = () => view.find('.second-goods-card[data-goods-id="1001"]')
@@ -85,7 +109,7 @@ describe('second goods list', () => {
 
   it('shows a sold-out goods with "已售罄" and all its buttons', async () => {
     const { view } = await open()
-    await again(view, () => view.findComponent(Tabs).vm.$emit('change', 2))
+    await again(view, () => tapTab(view, 2))
     const card = view.find('.second-goods-card[data-goods-id="1004"]')
     expect(card.text()).toContain('推广佣金：已售罄')
     expect(card.findAll('footer button').map((button) => button.text())).toEqual(['包装', '推广', '加精选', '已下架', '产品资料'])

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { PullRefresh, Tabs } from 'vant'
+import { PullRefresh } from 'vant'
 import { answerModal, modalViews, toastViews } from '@/platform/dialogs'
-import { FAKE_DOMAIN, mountPage, sentTo, settle, tearDown, useFakeClock, useFakeDevice } from '@/testing'
+import { FAKE_DOMAIN, mountPage, sentTo, settle, tearDown, useFakeClock, useFakeDevice, tapTab, shownTabs } from '@/testing'
 import { useCacheStore } from '@/store/cache'
 import { useUserStore } from '@/store/user'
 import CashLogPage from './index.vue'
@@ -18,7 +18,7 @@ async function openLog() {
   const { view, sent } = opened
   const firstPages = () => sentTo(sent, LIST).filter((request) => request.query.page === '1').map((request) => request.query)
   const chooseTab = async (index: number) => {
-    view.findComponent(Tabs).vm.$emit('change', index)
+    await tapTab(view, index)
     await settle()
   }
   const search = async () => {
@@ -41,7 +41,7 @@ describe('withdrawal log', () => {
   it('loads first without a status or keyword and draws each application', async () => {
     const { view, firstPages } = await openLog()
     expect(firstPages()).toEqual([first])
-    expect(view.findAll('[role="tab"]').map((tab) => tab.text())).toEqual(['全部', '处理中', '已到账', '提现失败'])
+    expect(shownTabs(view).map((tab) => tab.text())).toEqual(['全部', '处理中', '已到账', '提现失败'])
     const rows = view.findAll('[data-test="cash-log-row"]')
     expect(rows[0].text()).toContain('¥1,000.00')
     expect(rows[0].text()).toContain('手续费6.00')

@@ -67,7 +67,8 @@ test('the sales dashboard switches ranges with its charts drawn; the second list
   await expect(details.locator('.van-cell-group__title')).toHaveText(['订单信息', '联系人信息', '生产信息', '佣金与结算'])
   await expectAccessible(page, 'the order details')
   await page.screenshot({ path: 'test-results/sales-details.png' })
-  const copyCert = details.getByRole('button', { name: '复制身份证' })
+  // The masked value itself copies, not only the icon beside it.
+  const copyCert = details.getByRole('button', { name: '复制身份证' }).locator('.masked-value__text')
   // Into the middle of the screen: the fixed footer covers the bottom edge.
   await copyCert.evaluate((element) => element.scrollIntoView({ block: 'center' }))
   await expectUncovered(copyCert)

@@ -15,9 +15,9 @@ describe('masked value', () => {
     setDevice(phone)
     const wrapper = mount(MaskedValue, { props: { value, label } })
     expect(wrapper.find('.masked-value__text').text()).not.toBe(value)
-    const button = wrapper.find('button')
-    expect(button.attributes('aria-label')).toBe(`复制${label}`)
-    await button.trigger('click')
+    expect(wrapper.find('button').attributes('aria-label')).toBe(`复制${label}`)
+    // The masked text itself is the target, not only the icon beside it.
+    await wrapper.find('.masked-value__text').trigger('click')
     await flushPromises()
     expect(phone.clipboard).toBe(value)
     expect(Object.values(toastViews).find(Boolean)?.message).toBe(toast)

@@ -218,6 +218,22 @@ describe('the cards', () => {
   })
 
   it.each([
+    { label: '姓名', field: 'certName' },
+    { label: '联系电话', field: 'contactPhone' },
+  ] as const)('copies the whole $label on a tap of its masked value', async ({ label, field }) => {
+    const { cards, phone, toast } = await openOrders()
+    const card = cards()[0]!
+    const keyNo = card.find('.order-card__key').text().replace('订单：', '').trim()
+    const whole = String(orderState.orders.find((row) => row.keyNo === keyNo)![field])
+    const shown = card.find(`[aria-label="复制${label}"] .masked-value__text`)
+    expect(shown.text()).not.toBe(whole)
+    await shown.trigger('click')
+    await settle()
+    expect(phone.clipboard).toBe(whole)
+    expect(toast()?.message).toBe(`复制${label}成功`)
+  })
+
+  it.each([
     { url: '/pages/simpleOrder/index', bar: true },
     { url: '/pages/simpleOrder/index?type=page', bar: false },
     { url: '/pages/index/order/index', bar: false },

@@ -55,20 +55,25 @@ describe('order details', () => {
     expect(view.findAll('.van-cell-group__title').map((title) => title.text())).toEqual(['订单信息', '联系人信息', '生产信息', '佣金与结算'])
   })
 
-  it('shows the personal values masked and copies each in full', async () => {
+  it.each([
+    { label: '姓名', field: 'certName' },
+    { label: '身份证', field: 'certNo' },
+    { label: '手机号', field: 'contactPhone' },
+    { label: '详细地址', field: 'address' },
+    { label: '生产号码', field: 'selectPhone' },
+  ])('shows $label masked, and a tap on the masked value copies it in full', async ({ label, field }) => {
     const phone = createFakeDevice()
     setDevice(phone)
-    const { view } = await openDetails(order().keyNo)
-    const certNo = String(order().certNo)
-    const cert = view.findAll('[data-test="masked-row"]').find((row) => row.text().startsWith('身份证'))!
-    expect(cert.text()).not.toContain(certNo)
-    expect(cert.text()).toContain(certNo.slice(0, 3))
-    await cert.find('button[aria-label="复制身份证"]').trigger('click')
+    const { view } = await openDetails(order().keyNo, { patch: { selectPhone: '19912345678' } })
+    const whole = String(order()[field as keyof FakeOrder])
+    const row = view.findAll('[data-test="masked-row"]').find((cell) => cell.find('.van-cell__title').text() === label)!
+    const shown = row.find('.masked-value__text')
+    expect(shown.text()).not.toBe(whole)
+    expect(shown.text()).toContain('*')
+    await shown.trigger('click')
     await settle()
-    expect(phone.clipboard).toBe(certNo)
-    expect(toastText()).toBe('复制身份证成功')
-    const labels = view.findAll('[data-test="masked-row"] button').map((button) => button.attributes('aria-label'))
-    expect(labels).toEqual(['复制姓名', '复制身份证', '复制手机号', '复制详细地址', '复制生产号码'])
+    expect(phone.clipboard).toBe(whole)
+    expect(toastText()).toBe(`复制${label}成功`)
   })
 
   it.each<[string, boolean, Record<string, unknown>, string[]]>([

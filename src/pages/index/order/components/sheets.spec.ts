@@ -188,6 +188,24 @@ describe('the logistics sheet', () => {
     expect(view.findAll('.van-step')).toHaveLength(0)
   })
 
+  it.each([
+    { name: 'another order whose pull fails starts with no step of the first', second: 'other', kept: false },
+    { name: 'a failed "刷新" of the same order keeps its track', second: 'refresh', kept: true },
+    { name: 'the same order opened again keeps its track while the pull fails', second: 'same', kept: true },
+  ])('$name', async ({ second, kept }) => {
+    const tracked = orderState.orders.filter((row) => logisticsState.tracks[row.keyNo] && !logisticsState.tracks[row.keyNo].failing)
+    const [first, other] = tracked.map((row) => new CardOrder({ keyNo: row.keyNo, expressNo: row.expressNo }))
+    const { view, sheet, button } = await openFor(first!)
+    const steps = () => view.findAll('.logistics__step-title').length
+    expect(steps()).toBeGreaterThan(0)
+    server.use(rest.post(api(PULL), () => fail(-1, '物流查询超时')))
+    if (second === 'refresh') await button('刷新').trigger('click')
+    else sheet().openModal(second === 'other' ? other! : first!)
+    await settle()
+    expect(steps() > 0).toBe(kept)
+    expect(view.find('.logistics__updated').text() !== '更新时间：刷新').toBe(kept)
+  })
+
   it('toasts "获取物流信息失败" for an empty reply', async () => {
     server.use(rest.post(api(PULL), () => ok(null)))
     const { view, toast } = await openFor(new CardOrder({ keyNo: 'HK1' }))

@@ -216,6 +216,9 @@ export const goodsState = defineState(() => ({
   fronts: {} as Record<number, GoodsFront>,
 }))
 
+/** The packaging of a goods the member has not packaged: the platform's own fields. */
+const frontOf = (row: FakeGoods): GoodsFront => ({ frontName: row.name, frontDes: row.des, frontTips: row.tips, frontDetails: [...row.details] })
+
 type Row = Record<string, unknown>
 const mentions = (row: Row, words: string[]) => words.some((word) => `${String(row.des)}${String(row.compliance)}${String(row.matter)}`.includes(word))
 const num = (row: Row, field: string) => Number(row[field])
@@ -309,8 +312,7 @@ export const goodsHandlers = [
     if (query.get('promoCode') !== memberState.members[memberId]?.promoCode) return fail(-1, '推广码不正确')
     const row = findGoods(query.get('id'))
     if (!row) return fail(-1, NO_GOODS)
-    const front = goodsState.fronts[row.id] ?? { frontName: row.name, frontDes: row.des, frontTips: row.tips, frontDetails: row.details }
-    return ok(structuredClone({ ...row, ...front }))
+    return ok(structuredClone({ ...row, ...(goodsState.fronts[row.id] ?? frontOf(row)) }))
   }),
   signedInRoute('post', '/api/agent/member/updateGoodsMode', async ({ request, memberId }) => {
     const mode = Number((await readBody(request)).mode)
@@ -337,12 +339,15 @@ export const goodsHandlers = [
     row.price = price
     return null
   }),
+  // A field left out stays as it was, as a real server may keep it; an empty one is cleared.
   goodsChange('/api/agent/goods/savePacketCustom', '/goods/savePacketCustom', (row, body) => {
+    const before = goodsState.fronts[row.id] ?? frontOf(row)
+    const given = (field: keyof GoodsFront) => Object.prototype.hasOwnProperty.call(body, field)
     goodsState.fronts[row.id] = {
-      frontName: text(body.frontName),
-      frontDes: text(body.frontDes),
-      frontTips: text(body.frontTips),
-      frontDetails: Array.isArray(body.frontDetails) ? body.frontDetails.map(String) : [],
+      frontName: given('frontName') ? text(body.frontName) : before.frontName,
+      frontDes: given('frontDes') ? text(body.frontDes) : before.frontDes,
+      frontTips: given('frontTips') ? text(body.frontTips) : before.frontTips,
+      frontDetails: given('frontDetails') ? (Array.isArray(body.frontDetails) ? body.frontDetails.map(String) : []) : before.frontDetails,
     }
     return null
   }),

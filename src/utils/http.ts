@@ -40,6 +40,8 @@ export const keepEmptyParamsUrls: string[] = [
   '/api/merchant/adminMemberLevel/edit',
   // A cleared package name and a price of 0 are the member's offer; the sheet leaves out an unset status itself.
   '/api/merchant/iotProfit/distributionEdit',
+  // A packaging name, text or picture cleared is what the member chose; only ever an edit.
+  '/api/agent/goods/savePacketCustom',
 ]
 
 export const NO_DOMAIN_TEXT = '请稍候，正在获取域名..'

@@ -6,11 +6,13 @@
 import { getGoodsDetails, type GoodsDetail } from '@/api/goods'
 import { useFormSheet } from '@/hooks/useFormSheet'
 import { useUserStore } from '@/store/user'
+import { toastMessage } from '@/utils'
 
 export interface GoodsSheetOptions<F> {
   initial: () => F
   /** The form drawn from the goods as loaded. */
   formOf: (goods: GoodsDetail) => F
+  /** A refusal of `check` is an error toast, as every sheet's refusals are. */
   check?: (form: F) => string | null
   save: (form: F) => Promise<unknown>
   onSaved: () => unknown
@@ -22,6 +24,7 @@ export function useGoodsSheet<F extends object>(options: GoodsSheetOptions<F>) {
     initial: options.initial,
     load: (id) => getGoodsDetails({ promoCode: user.userInfo.promoCode, id }).then(options.formOf),
     check: options.check,
+    refuse: toastMessage,
     save: options.save,
     successText: '操作成功！',
     openWhenLoaded: true,

@@ -113,6 +113,7 @@ describe('order-price sheet', () => {
     submitButton().click()
     await settle()
     expect(toast()).toBe(refusal)
+    expect(Object.values(toastViews).find(Boolean)?.icon).toBe('fail')
     expect(sentTo(sent, PRICE)).toEqual([])
     expect(shown('.goods-price-sheet')).toBe(true)
     expect(wrapper.emitted('reloadTable')).toBeUndefined()
@@ -213,6 +214,37 @@ describe('packaging sheet', () => {
     await vm.openModal(1002)
     await settle()
     expect(document.querySelectorAll<HTMLInputElement>('.goods-package-sheet input')[1].value).toBe('会员专享')
+  })
+
+  // The fake server keeps a field the body leaves out, so a cleared field that is dropped shows again.
+  it.each([
+    { what: 'name', clear: 'input', at: 0, field: 'frontName' },
+    { what: 'description', clear: 'input', at: 1, field: 'frontDes' },
+    { what: 'main picture', clear: 'picture', at: 0, field: 'frontTips' },
+  ])('a cleared $what reaches the server and is empty on reopening after a reload', async ({ clear, at, field }) => {
+    const { vm, sent } = await mountSheet(GoodsPackageSheet)
+    await vm.openModal(1002)
+    await settle()
+    if (clear === 'input') {
+      const input = document.querySelectorAll<HTMLInputElement>('.goods-package-sheet input:not([type="file"])')[at]!
+      expect(input.value).not.toBe('')
+      input.value = ''
+      input.dispatchEvent(new Event('input'))
+    } else {
+      const uploader = document.querySelectorAll('.goods-package-sheet .upload-field')[at]!
+      uploader.querySelector<HTMLElement>('.van-uploader__preview-delete')!.click()
+    }
+    await settle()
+    submitButton().click()
+    await wait(20)
+    await settle()
+    expect(sentTo(sent, PACKAGE)[0]!.body).toMatchObject({ goodsId: 1002, [field]: '' })
+    expect(goodsState.fronts[1002]![field as 'frontName']).toBe('')
+
+    await vm.openModal(1002)
+    await settle()
+    if (clear === 'input') expect(document.querySelectorAll<HTMLInputElement>('.goods-package-sheet input:not([type="file"])')[at]!.value).toBe('')
+    else expect(document.querySelectorAll('.goods-package-sheet .upload-field')[at]!.querySelector('.van-uploader__preview')).toBeNull()
   })
 
   it('stays open with the edits when the save fails, and closed when the load fails', async () => {

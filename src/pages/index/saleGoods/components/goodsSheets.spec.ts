@@ -4,6 +4,7 @@ import { http as mock } from 'msw'
 import { server } from '~fake/node'
 import { api, fail } from '~fake/envelope'
 import { goodsState } from '~fake/handlers/goods'
+import { memberState } from '~fake/handlers/member'
 import { GoodsQuery, getSaleGoodsList } from '@/api/goods'
 import { actionSheetViews, answerActionSheet, toastViews } from '@/platform/dialogs'
 import { useDictStore } from '@/store/dict'
@@ -307,6 +308,15 @@ describe('listing-mode sheet', () => {
     expect(toast()).toBe('设置成功！')
     expect(wrapper.emitted('reloadTable')).toHaveLength(1)
     expect(sentTo(sent, '/api/agent/member/info')).toHaveLength(2)
+  })
+
+  it.each([
+    { mode: 1, placeholder: false },
+    { mode: null, placeholder: true },
+  ])('with the member\'s mode $mode the placeholder "上架模式" shows: $placeholder', async ({ mode, placeholder }) => {
+    await openPicker(() => (memberState.members[1]!.goods = { mode }))
+    expect(shown('.goods-mode-picker')).toBe(true)
+    expect(document.querySelector('.goods-mode-picker__placeholder')?.textContent ?? null).toBe(placeholder ? '上架模式' : null)
   })
 
   it('opens no picker when the member record fails to load', async () => {

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { reactive } from 'vue'
 import { Cascader, DropdownItem } from 'vant'
@@ -55,6 +55,25 @@ describe('filter cells', () => {
     expect(model.state).toBe(-1)
   })
 
+  it.each([
+    { given: undefined, shown: '搜索' },
+    { given: '', shown: '' },
+  ])('a searchable picker filters by label; its search placeholder $given reads $shown', async ({ given, shown }) => {
+    const pinia = freshSession()
+    useDictStore().dict = { province: [{ key: 11, value: '11', label: '北京', listClass: '' }, { key: 44, value: '44', label: '广东', listClass: '' }] } as never
+    const model = reactive<Record<string, unknown>>({ province: null })
+    const searchable: FilterField[] = [{ kind: 'dict', field: 'province', label: '归属地', dict: 'province', searchable: true, searchPlaceholder: given }]
+    const wrapper = mount(FilterCells, { props: { model, fields: searchable }, global: { plugins: [pinia] }, attachTo: document.body })
+    await wrapper.find('.van-field').trigger('click')
+    await flushPromises()
+    const search = document.querySelector<HTMLInputElement>('.filter-cells__picker .van-search input')!
+    expect(search.placeholder).toBe(shown)
+    search.value = '广'
+    search.dispatchEvent(new Event('input'))
+    await flushPromises()
+    expect([...document.querySelectorAll('.filter-cells__picker [role="option"]')].map((option) => option.textContent?.trim())).toEqual(['广东'])
+  })
+
   it('a column picker completes on a choice without columns and shows the value itself; its path outlives the model', async () => {
     const { wrapper, model, input } = mountCells({})
     expect(input('类别')).toBe('请选择')
@@ -78,6 +97,45 @@ describe('filter cells', () => {
     await wrapper.findAll('.van-field').find((field) => field.text().includes('类别'))!.trigger('click')
     await flushPromises()
     expect(wrapper.findComponent(Cascader).props('modelValue')).toBe('A2')
+  })
+})
+
+describe('the date-range cell', () => {
+  function mountRange() {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date(2024, 5, 28, 15, 30))
+    const pinia = freshSession()
+    const model = reactive<Record<string, unknown>>({ createdAt: null })
+    const wrapper = mount(FilterCells, { props: { model, fields: [{ kind: 'dateRange', field: 'createdAt', label: '下单时间' }] }, global: { plugins: [pinia] }, attachTo: document.body })
+    return { wrapper, model }
+  }
+  const calendarShown = () => Boolean(document.querySelector<HTMLElement>('.van-calendar__popup:not([style*="display: none"])'))
+  function dayOfThisMonth(day: number) {
+    const month = [...document.querySelectorAll('.van-calendar__month')].find((element) => element.querySelector('.van-calendar__month-title')?.textContent === '2024年6月')!
+    return [...month.querySelectorAll<HTMLElement>('.van-calendar__day')].find((element) => element.textContent?.trim().startsWith(String(day)) && !element.classList.contains('van-calendar__day--disabled'))!
+  }
+
+  it('applies a range picked by hand, first second to last second, and shows it', async () => {
+    const { wrapper, model } = mountRange()
+    await wrapper.find('.van-field').trigger('click')
+    await flushPromises()
+    expect(calendarShown()).toBe(true)
+    dayOfThisMonth(3).click()
+    await flushPromises()
+    expect(model.createdAt).toBeNull()
+    dayOfThisMonth(20).click()
+    await flushPromises()
+    expect(model.createdAt).toEqual([new Date(2024, 5, 3).getTime(), new Date(2024, 5, 20, 23, 59, 59).getTime()])
+    expect(wrapper.find('.filter-cells__value').text()).toBe('24年06月03 - 24年06月20')
+  })
+
+  it('opens on the current month, not the first one it offers', async () => {
+    const { wrapper } = mountRange()
+    const calendar = wrapper.findComponent({ name: 'van-calendar' })
+    const scrolled = vi.spyOn(calendar.vm as unknown as { scrollToDate: (date: Date) => void }, 'scrollToDate')
+    await wrapper.find('.van-field').trigger('click')
+    await flushPromises()
+    expect(scrolled).toHaveBeenCalledWith(new Date(2024, 5, 28))
   })
 })
 

@@ -19,6 +19,11 @@ export type FilterField =
       /** The empty cell's text ("请选择" unless the Part names another) and the search box's. */
       placeholder?: string
       searchPlaceholder?: string
+      /**
+       * A choice whose value is 0 is a filter of its own (an order without a flag): it is kept as
+       * the text "0", which the cell shows and the request sends, where 0 would read as no choice.
+       */
+      zeroIsChoice?: boolean
     }
   /** A picker of columns: a choice with `children` opens them as the next column, any other completes. The cell shows the value itself. */
   | { kind: 'cascade'; field: string; label: string; title?: string; options: () => CascadeOption[] }

@@ -119,6 +119,28 @@ describe('the order list', () => {
   })
 })
 
+describe('the filter sheet', () => {
+  it.each([
+    { flag: '无标旗', sent: '0' },
+    { flag: '红旗', sent: '1' },
+  ])('the flag "$flag" shows in its cell and goes out as $sent', async ({ flag, sent }) => {
+    const { view, firstPages } = await openOrders()
+    await view.find('.order-list__filter').trigger('click')
+    await settle()
+    const cell = () => view.findAll('.filter-sheet .van-field').find((field) => field.text().startsWith('订单标旗'))!
+    await cell().trigger('click')
+    await settle()
+    ;[...document.querySelectorAll<HTMLElement>('.filter-cells__picker [role="option"]')].find((option) => option.textContent?.trim() === flag)!.click()
+    await settle()
+    expect(cell().find('.filter-cells__value').text()).toBe(flag)
+    await view.findAll('.filter-sheet button').find((button) => button.text().trim() === '提 交')!.trigger('click')
+    await settle()
+    expect(firstPages().at(-1)!.query.flag).toBe(sent)
+    const flags = new Set(view.findAll('.order-card__key').map((key) => orderState.orders.find((row) => `订单：${row.keyNo}` === key.text().trim())!.flag))
+    expect([...flags]).toEqual([Number(sent)])
+  })
+})
+
 describe('the pick-up fee', () => {
   it.each([
     { answer: 'confirm' as const, posts: 1, toast: '操作成功！', reloads: 2 },

@@ -13,8 +13,8 @@ export const settleModeField: FilterField = {
 }
 
 export const regionFields: FilterField[] = [
-  { kind: 'dict', field: 'numberRegion', label: '号码属地', dict: 'only_province_options', searchable: true },
-  { kind: 'dict', field: 'deliveryRegion', label: '发货地区', dict: 'only_province_options', searchable: true },
+  { kind: 'dict', field: 'numberRegion', label: '号码属地', dict: 'only_province_options', searchable: true, searchPlaceholder: '' },
+  { kind: 'dict', field: 'deliveryRegion', label: '发货地区', dict: 'only_province_options', searchable: true, searchPlaceholder: '' },
 ]
 
 export const starAndTimeFields: FilterField[] = [

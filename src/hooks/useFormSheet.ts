@@ -4,16 +4,27 @@ import { parseQueryId } from '@/utils/pageKit'
 import { useAction } from './useAction'
 import { useRecord } from './useRecord'
 
-export interface FormSheetOptions<R> {
+/** Reads what `openModal` was given as the key of a record, or null when it names none. */
+export type SheetKeyReader<K> = (target: unknown) => K | null
+
+/** A record named by a text key (a price range "0-99", a level 0): any number or non-empty text, as text. */
+export const textKey: SheetKeyReader<string> = (target) => {
+  if (typeof target === 'number') return Number.isFinite(target) ? String(target) : null
+  return typeof target === 'string' && target.trim() !== '' ? target.trim() : null
+}
+
+export interface FormSheetOptions<R, K = number> {
   /** A fresh form, for "add" and before a load. */
   initial: () => R
-  /** Loads the record of an id (`openModal(id)`); without it only records can be opened. */
-  load?: (id: number) => Promise<R>
+  /** Loads the record of a key (`openModal(id)`); without it only records can be opened. */
+  load?: (key: K) => Promise<R>
+  /** How `openModal` reads its key: an id of 1 or more unless told (e.g. `textKey`). */
+  key?: SheetKeyReader<K>
   /**
-   * What the form shows while the record of an id loads (the copy a store already holds); it
+   * What the form shows while the record of a key loads (the copy a store already holds); it
    * stays on show if the load fails, and still cannot be saved.
    */
-  preview?: (id: number) => R | null | undefined
+  preview?: (key: K) => R | null | undefined
   /** Copies a given record into the form (`openModal(record)`); a shallow copy by default. */
   fromRecord?: (record: R) => R
   /** The one save request. */
@@ -46,9 +57,10 @@ export interface FormSheet<R> {
 }
 
 /** A sheet opened by `openModal`, loading through the record loader and saving once. */
-export function useFormSheet<R extends object>(options: FormSheetOptions<R>): FormSheet<R> {
+export function useFormSheet<R extends object, K = number>(options: FormSheetOptions<R, K>): FormSheet<R> {
   const show = ref(false)
-  const loader = useRecord<R, number>({
+  const readKey = options.key ?? (parseQueryId as unknown as SheetKeyReader<K>)
+  const loader = useRecord<R, K>({
     initial: options.initial,
     load: options.load ?? (() => Promise.reject(new Error('no loader'))),
   })
@@ -79,7 +91,7 @@ export function useFormSheet<R extends object>(options: FormSheetOptions<R>): Fo
       show.value = true
       return
     }
-    const id = parseQueryId(target)
+    const id = readKey(target)
     if (id === null) return
     given.value = false
     if (!options.openWhenLoaded) show.value = true

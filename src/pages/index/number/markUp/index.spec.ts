@@ -121,6 +121,16 @@ describe('the mark-up sheet', () => {
     expect(sheet()?.style.display).not.toBe('none')
   })
 
+  it.each([0, '0', 'A', '0-99'])('opens the rule of range %j and saves it under that range', async (pr) => {
+    pretty().mg[0] = { ...pretty().mg[0], pr }
+    const { edit, type, submit, saves, shown } = await openRules()
+    await edit(0)
+    expect(shown()).toBe(true)
+    await type('12')
+    await submit()
+    expect(saves()[0]!.body.mg[0]).toMatchObject({ pr, upp: 12 })
+  })
+
   it('edits the rules as freshly loaded, not as the stored member record held them', async () => {
     const { edit, submit, saves } = await openRules()
     // Another device changed the rules since the list loaded.

@@ -71,6 +71,16 @@ describe('the commission rule sheet', () => {
     expect(saves().map((request) => request.body)).toEqual([{ levelId: 2, label: '银牌代理', upt: 1, upp, st: 1 }])
   })
 
+  it.each([0, '0', 'V1'])('opens the rule of level %j and saves it under that level', async (levelId) => {
+    prettyState.profit[0] = { ...prettyState.profit[0]!, levelId: levelId as number }
+    const { edit, type, submit, saves, shown } = await openRules()
+    await edit(0)
+    expect(shown()).toBe(true)
+    await type('3')
+    await submit()
+    expect(saves().map((request) => request.body.levelId)).toEqual([levelId])
+  })
+
   it('saves a cut of 0, toasts, closes and shows it after the reload', async () => {
     const { edit, type, submit, rows, shown, sent } = await openRules()
     await edit(0)

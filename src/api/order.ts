@@ -195,6 +195,12 @@ export function pullLogistics(order: CardOrder, isRefresh: boolean): Promise<Log
     .then((data) => (isRecord(data) && Object.keys(data).length > 0 ? new LogisticsTrace(data) : null))
 }
 
+/** The web-shop page where the customer uploads the order's ID documents again. */
+export function reuploadLink(member: { domain?: string }, keyNo: string): string {
+  const domain = (member.domain ?? '').replace(/\/+$/, '')
+  return `${domain}/reset/${encodeURIComponent(keyNo)}`
+}
+
 /** Names of the carriers' state codes. */
 export const logisticsStatusNames: Readonly<Record<string, string>> = {
   RECEIVE: '接单中',

@@ -40,6 +40,8 @@ export interface PagedListOptions<Q extends PagingFields, T = unknown> {
    * without either, rows are told apart by `id` where they have one.
    */
   rowKey?: RowKey<T>
+  /** Every reload shows the pull-to-refresh refresher until its page 1 lands, not only a pull. */
+  refresherOnReload?: boolean
 }
 
 /** A row's key: a field name or a function of the row and its place in the list. */
@@ -150,6 +152,7 @@ export function usePagedList<T, Q extends PagingFields = PagingFields>(options: 
 
   function reload(patch?: Partial<Q>): Promise<void> {
     if (patch) Object.assign(query, patch)
+    if (options.refresherOnReload) refreshing.value = true
     return request(1)
   }
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { http as mock } from 'msw'
+import { delay, http as mock } from 'msw'
 import type { VueWrapper } from '@vue/test-utils'
 import { server } from '~fake/node'
 import { api, ok } from '~fake/envelope'
@@ -105,6 +105,21 @@ describe('the pretty-number list', () => {
         ],
       },
     ])
+  })
+
+  it.each(['tab', 'search'])('a reload by %s shows the refresher until its page has come', async (how) => {
+    const { view } = await openList()
+    server.use(mock.get(api('/api/merchant/number/list'), async () => {
+      await delay(200)
+      return ok({ list: prettyState.numbers.slice(0, 2) })
+    }))
+    if (how === 'tab') await tapTab(view.find('.list-page'), 1)
+    else await view.find('.van-search input').trigger('keypress', { key: 'Enter', keyCode: 13 })
+    await settle()
+    expect(view.find('.list-page .van-pull-refresh__head').text()).toBe('加载中...')
+    await wait(300)
+    await settle()
+    expect(view.find('.list-page .van-pull-refresh__head').text()).toBe('')
   })
 
   it.each([

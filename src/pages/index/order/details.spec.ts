@@ -2,7 +2,6 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { orderState, type FakeOrder } from '~fake/handlers/order'
 import { createFakeDevice, setDevice } from '@/platform/device'
 import { answerModal, modalViews } from '@/platform/dialogs'
-import { htmlMessageRecords } from '@/platform/htmlMessage'
 import { useUserStore } from '@/store/user'
 import { byText, mountPage, sentTo, settle, stackRoutes, tap, tearDown, toastText } from '@/testing'
 import DetailsPage from './details.vue'
@@ -18,11 +17,11 @@ function order(index = 0): FakeOrder {
   return orderState.orders[index]
 }
 
-async function openDetails(keyNo: string | null, { agent = true, patch = {} as Record<string, unknown> } = {}) {
+async function openDetails(keyNo: string | null, { agent = true, patch = {} as Record<string, unknown>, domain = 'https://shop.test' } = {}) {
   Object.assign(order(), patch)
   const url = keyNo === null ? '/pages/index/order/details' : `/pages/index/order/details?keyNo=${encodeURIComponent(keyNo)}`
   const opened = await mountPage(url, { 'pages/index/order/details': DetailsPage }, {
-    before: () => useUserStore().setUserInfo({ id: 1, isAgent: agent, domain: 'https://shop.test' }),
+    before: () => useUserStore().setUserInfo({ id: 1, isAgent: agent, domain }),
   })
   await settle()
   return opened
@@ -148,15 +147,21 @@ describe('order details', () => {
     expect(view.text()).not.toContain('支付提卡费')
   })
 
-  it('"传证件" offers the re-upload link, "什么是提卡费" explains the fee', async () => {
-    const { view } = await openDetails(order().keyNo, { patch: { acceptFeePayStatus: 3 } })
+  it.each([
+    { domain: 'https://shop.test', keyNo: 'HK2024001', link: 'https://shop.test/reset/HK2024001' },
+    { domain: 'https://shop.test/', keyNo: 'HK 7/8?x=1', link: 'https://shop.test/reset/HK%207%2F8%3Fx%3D1' },
+  ])('"传证件" offers $link in the page\'s own box', async ({ domain, keyNo, link }) => {
+    const { view } = await openDetails(keyNo, { patch: { keyNo }, domain })
     await tap(view, '传证件')
-    expect(modalViews[BOX]).toMatchObject({ title: '重传证件链接', content: `https://shop.test/reset/${order().keyNo}`, confirmText: '复制链接', cancelText: '直接打开' })
-    answerModal(BOX, 'none')
+    expect(modalViews[BOX]).toMatchObject({ title: '重传证件链接', content: link, confirmText: '复制链接', cancelText: '直接打开' })
+    expect(byText(view, '重新下单').exists()).toBe(true)
+  })
+
+  it('"什么是提卡费" explains the fee in the page\'s own box', async () => {
+    const { view } = await openDetails(order().keyNo, { patch: { acceptFeePayStatus: 3 } })
     await view.find('button[aria-label="什么是提卡费"]').trigger('click')
     await settle()
-    expect(Object.values(htmlMessageRecords).find((record) => record.show)).toMatchObject({ title: '什么是提卡费' })
-    expect(byText(view, '重新下单').exists()).toBe(true)
+    expect(modalViews[BOX]).toMatchObject({ title: '什么是提卡费', content: '用户完成订单下单后，还需要代理商在订单中支付的费用。', showCancel: false })
   })
 
   it('"标备注" opens the flag sheet on the order; a saved flag reloads the page', async () => {

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { delay, http as rest } from 'msw'
 import { server } from '~fake/node'
 import { api, fail } from '~fake/envelope'
@@ -6,7 +6,7 @@ import { memberState } from '~fake/handlers/member'
 import { htmlMessageRecords } from '@/platform/htmlMessage'
 import { toastViews } from '@/platform/dialogs'
 import { useUserStore } from '@/store/user'
-import { mountPage, sentTo, settle, tearDown, toastText } from '@/testing'
+import { mountPage, sentTo, settle, tearDown, toastText, wait } from '@/testing'
 import MarkUpPage from './index.vue'
 import { markUpProblem } from './components/markUpCheck'
 import { ruleSheetDriver } from '../components/ruleTestKit'
@@ -67,6 +67,37 @@ describe('the mark-up rules page', () => {
     await settle(12)
     expect(rows()).toHaveLength(11)
     expect(sentTo(sent, '/api/agent/member/info').length).toBe(1)
+  })
+
+  it.each([
+    { rules: 4, footer: false },
+    { rules: 11, footer: true },
+  ])('with $rules rules on an 800 px screen the end-of-list text shows: $footer', async ({ rules, footer }) => {
+    pretty().mg = Array.from({ length: rules }, (_, index) => ({ pr: index + 1, upt: 1, upp: index, luckyPrice: 1, st: 1 }))
+    // No layout here: the page's scroller is 800 px high and each row is drawn at its first guess.
+    const height = vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.classList.contains('page-frame') ? 800 : 0
+    })
+    const { view, rows } = await openRules()
+    await settle(12)
+    expect(rows()).toHaveLength(rules)
+    expect(view.find('.van-list__finished-text').exists() && view.find('.van-list__finished-text').text() === '没有更多了').toBe(footer)
+    height.mockRestore()
+  })
+
+  it('shows the refresher on a reload after a save, until the rules have come', async () => {
+    const { edit, type, submit, view } = await openRules()
+    await edit(0)
+    await type('11')
+    server.use(rest.get(api('/api/agent/member/info'), async () => {
+      await delay(200)
+      return undefined
+    }))
+    await submit()
+    expect(view.find('.van-pull-refresh__head').text()).toBe('加载中...')
+    await wait(300)
+    await settle()
+    expect(view.find('.van-pull-refresh__head').text()).toBe('')
   })
 
   it('opens "说明" in its own rich-text box', async () => {

@@ -35,11 +35,22 @@ describe('goods endpoints of the fake server', () => {
     expect(goodsRow(1001).price).toBe(500)
   })
 
-  it('keeps saved packaging for the shop view, an emptied picture list too', async () => {
+  it('keeps saved packaging for the shop view: an emptied field or list is cleared, one left out stays', async () => {
     const saved = await call('/api/agent/goods/savePacketCustom', { body: { goodsId: 1002, frontDes: '我的描述', frontTips: `${BASE}/a.png`, frontDetails: [] } })
     expect(saved.body.code).toBe(0)
-    const shop = (await call('/api/hk/goodsDetails?promoCode=KS8G2Q&id=1002')).body.data
-    expect(shop).toMatchObject({ name: '联通大王卡 免费领取', frontName: '', frontDes: '我的描述', frontTips: `${BASE}/a.png`, frontDetails: [] })
+    const shop = async () => (await call('/api/hk/goodsDetails?promoCode=KS8G2Q&id=1002')).body.data
+    expect(await shop()).toMatchObject({ name: '联通大王卡 免费领取', frontName: '联通大王卡 免费领取', frontDes: '我的描述', frontTips: `${BASE}/a.png`, frontDetails: [] })
+    await call('/api/agent/goods/savePacketCustom', { body: { goodsId: 1002, frontName: '' } })
+    expect(await shop()).toMatchObject({ frontName: '', frontDes: '我的描述', frontTips: `${BASE}/a.png`, frontDetails: [] })
+  })
+
+  it('agrees with itself: the dashboard\'s commission is the home page\'s, its best sellers are goods on sale', async () => {
+    const home = (await call('/api/merchant/index/stat')).body.data
+    const range = `dateRange[0]=${Math.floor(Date.now() / 1000) - 30 * 86400}&dateRange[1]=${Math.floor(Date.now() / 1000)}`
+    expect((await call(`/api/merchant/console/stat?${range}`)).body.data.commission).toEqual(home.commission)
+    const top = (await call(`/api/merchant/console/pie?${range}`)).body.data.goodsTop as Array<{ id: number; name: string }>
+    expect(top.length).toBeGreaterThan(0)
+    for (const row of top) expect((await call(`/api/agent/goods/view?id=${row.id}`)).body.data).toMatchObject({ id: row.id, name: row.name, saleStatus: 1 })
   })
 
   it('answers the promotion copy as a bare body with `c`, another text each time', async () => {

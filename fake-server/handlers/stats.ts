@@ -1,6 +1,8 @@
 import { http } from 'msw'
 import { api, fail, ok } from '../envelope.ts'
 import { memberOf } from '../session.ts'
+import { goodsState } from './goods.ts'
+import { memberState } from './member.ts'
 
 /**
  * Console statistics. Figures grow with the number of days asked for, so switching the range
@@ -75,14 +77,20 @@ function monthFlowOf(share: number) {
   return { xAxisData, seriesData, realSeriesData }
 }
 
+function commissionOf(share: number) {
+  const own = memberState.indexStat.commission as Record<string, number>
+  const cents = (value: number) => Math.round(value * share * 100) / 100
+  return { total: cents(own.total!), receipt: cents(own.receipt!), lose: cents(own.lose!), inProgress: cents(own.inProgress!) }
+}
+
 function pieOf(days: number) {
   const scale = (n: number) => Math.round(n * Math.min(1, days / 30))
   return {
-    goodsTop: [
-      { rank: '第1名', rankIndex: 1, id: 11, name: '移动花卡 / 29元 / 135G', value: scale(58), tips: '' },
-      { rank: '第2名', rankIndex: 2, id: 12, name: '联通大王卡 / 19元 / 100G', value: scale(41), tips: '' },
-      { rank: '第3名', rankIndex: 3, id: 13, name: '电信星卡 / 39元 / 185G', value: scale(27), tips: '' },
-    ],
+    // The best sellers are goods on sale, so a tap opens a goods that is there.
+    goodsTop: goodsState.goods
+      .filter((row) => row.saleStatus === 1)
+      .slice(0, 3)
+      .map((row, index) => ({ rank: `第${index + 1}名`, rankIndex: index + 1, id: row.id, name: row.name, value: scale([58, 41, 27][index]!), tips: row.tips })),
     orderSource: [
       { id: 2, value: scale(320), name: '微信' },
       { id: 3, value: scale(145), name: '支付宝' },
@@ -101,7 +109,8 @@ export const statsHandlers = [
       myOrder: { total: n(1286), try: n(214), lose: n(37), week: n(52) },
       shipped: { deliver: n(903), activate: n(611), ratio: 67.66 },
       below: { total: 48, normal: 45, disable: 3, totalOrder: n(734) },
-      commission: { total: 32817.5, receipt: 20116.3, lose: 1204, inProgress: 11497.2 },
+      // The member's running totals, the same the home page shows; a downstream agent's are a share.
+      commission: commissionOf(shareOf(request.url)),
     })
   }),
   http.get(api('/api/merchant/console/trend'), ({ request }) => (memberOf(request) ? ok(trendOf(rangeDays(request.url), shareOf(request.url))) : fail(61, SIGNED_OUT))),

@@ -3,6 +3,7 @@ import { Readable } from 'node:stream'
 import type { Connect, Plugin } from 'vite'
 import { getResponse } from 'msw'
 import { handlers } from './handlers/index.ts'
+import { SHOP_PATH, serveShopLocally, shopPage } from './localShop.ts'
 
 function isFakePath(url: string): boolean {
   return url.startsWith('/api/') || url.startsWith('/__fake/')
@@ -24,6 +25,17 @@ async function toRequest(req: IncomingMessage): Promise<Request> {
     body = joined.buffer.slice(joined.byteOffset, joined.byteOffset + joined.byteLength) as ArrayBuffer
   }
   return new Request(new URL(req.url ?? '/', origin), { method, headers, body })
+}
+
+/** `npm start` only: the member's shop is served here with stand-in pages, so its links open something. */
+function localShopMiddleware(): Connect.NextHandleFunction {
+  return (req: IncomingMessage, res: ServerResponse, next: Connect.NextFunction) => {
+    serveShopLocally(`http://${req.headers.host ?? 'localhost'}`)
+    const url = req.url ?? '/'
+    if (url !== SHOP_PATH && !url.startsWith(`${SHOP_PATH}/`)) return next()
+    res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' })
+    res.end(shopPage(new URL(url, 'http://local').pathname))
+  }
 }
 
 /** Serves the MSW handlers over HTTP under the dev and preview servers. */
@@ -59,6 +71,7 @@ export function fakeServerPlugin(): Plugin {
   return {
     name: 'kestrova-fake-server',
     configureServer(server) {
+      server.middlewares.use(localShopMiddleware())
       server.middlewares.use(fakeServerMiddleware())
     },
     configurePreviewServer(server) {

@@ -1,6 +1,7 @@
 import { http, HttpResponse } from 'msw'
 import { api, fail, ok } from '../envelope.ts'
 import { memberOf, revokeToken } from '../session.ts'
+import { shopDomainOf } from '../localShop.ts'
 import { defineState } from '../state.ts'
 import { signedInRoute } from '../routes.ts'
 
@@ -198,7 +199,7 @@ export function memberRecordOf(request: Request): Record<string, unknown> | null
 export const memberHandlers = [
   http.get(api('/api/agent/member/info'), ({ request }) => {
     const member = memberRecordOf(request)
-    return member ? ok(structuredClone(member)) : fail(61, SIGNED_OUT)
+    return member ? ok({ ...structuredClone(member), domain: shopDomainOf(member.domain) }) : fail(61, SIGNED_OUT)
   }),
   signedInRoute('get', '/api/merchant/adminContract/preview', () => ok({ ...memberState.contract })),
   signedInRoute('get', '/api/merchant/index/stat', () => ok(structuredClone(memberState.indexStat))),

@@ -121,3 +121,48 @@ test('order tab: filter, pay a pick-up fee, flag an order, follow its parcel, ex
   await expect(flagSheet.locator('.order-flag__radio', { hasText: '加急' })).toHaveCount(0)
   expect(errors).toEqual([])
 })
+
+test('order filter: the calendar opens on this month and applies a range picked by hand; "无标旗" filters too', async ({ page }) => {
+  const errors = watchErrors(page)
+  await signIn(page)
+  await dismissMessageAndCurtain(page)
+  await page.locator('.app-tabbar:visible .van-tabbar-item', { hasText: '订单' }).click()
+  const orders = page.locator(ORDERS)
+  await expect(orders.locator('.order-card').first()).toBeVisible()
+  await orders.getByRole('button', { name: /筛选/ }).click()
+  const sheet = page.locator('.filter-sheet')
+  await expect(sheet).toBeVisible()
+
+  await sheet.locator('.van-field', { hasText: '下单时间' }).click()
+  const calendar = page.locator('.van-calendar')
+  const now = new Date()
+  const monthTitle = (date: Date) => `${date.getFullYear()}年${date.getMonth() + 1}月`
+  await expect(calendar.locator('.van-calendar__month-title', { hasText: monthTitle(now) })).toBeInViewport()
+  // The 3rd and the 20th of this month, or of the last one before the 20th has come.
+  const picked = now.getDate() >= 20 ? now : new Date(now.getFullYear(), now.getMonth() - 1, 1)
+  const month = calendar.locator('.van-calendar__month', { has: page.locator('.van-calendar__month-title', { hasText: monthTitle(picked) }) })
+  const day = (n: number) => month.getByRole('gridcell').filter({ hasText: new RegExp(`^${n}$`) })
+  await day(3).scrollIntoViewIfNeeded()
+  await expectUncovered(day(3))
+  await day(3).click()
+  await day(20).click()
+  await expect(calendar).toBeHidden()
+  const two = (n: number) => String(n).padStart(2, '0')
+  const shown = `${two(picked.getFullYear() % 100)}年${two(picked.getMonth() + 1)}月`
+  await expect(sheet.locator('.van-field', { hasText: '下单时间' })).toContainText(`${shown}03 - ${shown}20`)
+  await page.screenshot({ path: 'test-results/orders-filter-range.png' })
+
+  await sheet.locator('.van-field', { hasText: '订单标旗' }).click()
+  await page.locator('.filter-cells__picker [role="option"]', { hasText: '无标旗' }).click()
+  await expect(sheet.locator('.van-field', { hasText: '订单标旗' })).toContainText('无标旗')
+
+  const filtered = page.waitForRequest((request) => request.url().includes('/api/agent/order/list') && request.url().includes('page=1'))
+  await sheet.getByRole('button', { name: '提 交' }).click()
+  const query = new URL((await filtered).url()).searchParams
+  expect([query.get('createdAt[0]'), query.get('createdAt[1]'), query.get('flag')]).toEqual([
+    String(new Date(picked.getFullYear(), picked.getMonth(), 3).getTime()),
+    String(new Date(picked.getFullYear(), picked.getMonth(), 20, 23, 59, 59).getTime()),
+    '0',
+  ])
+  expect(errors).toEqual([])
+})

@@ -55,6 +55,20 @@ test('the sales dashboard switches ranges with its charts drawn; the second list
   const list = page.locator(LIST2)
   const firstCard = list.locator('[data-test="order-card"]').first()
   await expect(firstCard).toContainText('订单：HK')
+  // Every status is listed: no status tab is drawn chosen. "待审核" applies its key once.
+  await expect(list.getByRole('tab', { selected: true })).toHaveCount(0)
+  const pending = list.getByRole('tab', { name: '待审核' })
+  await expectUncovered(pending)
+  const byStatus = page.waitForRequest((request) => request.url().includes('/api/agent/order/list') && new URL(request.url()).searchParams.get('status') === '1')
+  await pending.click()
+  await byStatus
+  await expect(pending).toHaveAttribute('aria-selected', 'true')
+  let again = 0
+  page.on('request', (request) => void (request.url().includes('/api/agent/order/list') && (again += 1)))
+  await pending.click()
+  await page.waitForTimeout(300)
+  expect(again).toBe(0)
+  await expect(firstCard).toContainText('订单：HK')
   const keyNo = (await firstCard.locator('.order-card__key').innerText()).replace('订单：', '').trim()
   await expectAccessible(page, 'the second order list')
   await page.screenshot({ path: 'test-results/sales-list2.png' })

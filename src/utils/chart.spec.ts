@@ -38,6 +38,8 @@ describe('cartesian presets', () => {
     const [inside, slider] = option.dataZoom
     expect([inside.startValue, inside.endValue]).toEqual([6, 11])
     expect([slider.startValue, slider.endValue, slider.show]).toEqual([6, 11, true])
+    // Labels that would overlap (many categories, a narrow screen) are thinned out, not drawn over each other.
+    expect(option.xAxis.axisLabel).toMatchObject({ hideOverlap: true })
     expect(option.series.map((s: any) => s.type)).toEqual([seriesType, seriesType])
     expect(option.xAxis.data).toEqual(months)
   })

@@ -197,7 +197,7 @@ function cartesianAxes(preset: ChartPreset, data: ChartData, boundaryGap: boolea
   const formatter = formatterOf(y?.formatter)
   return {
     grid: { left: 8, right: 12, top: y?.title ? 36 : 16, bottom: legendRoom(preset) + (preset.scroll?.bar ? SCROLL_ROW_HEIGHT : 0) + LABEL_ROW_HEIGHT },
-    xAxis: { type: 'category', data: data.categories ?? [], boundaryGap, axisTick: { show: false } },
+    xAxis: { type: 'category', data: data.categories ?? [], boundaryGap, axisTick: { show: false }, axisLabel: { hideOverlap: true } },
     yAxis: {
       type: 'value',
       name: y?.title,

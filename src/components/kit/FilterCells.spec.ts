@@ -111,8 +111,8 @@ describe('the date-range cell', () => {
   }
   const calendarShown = () => Boolean(document.querySelector<HTMLElement>('.van-calendar__popup:not([style*="display: none"])'))
   function dayOfThisMonth(day: number) {
-    const month = [...document.querySelectorAll('.van-calendar__month')].find((element) => element.querySelector('.van-calendar__month-title')?.textContent === '2024年6月')!
-    return [...month.querySelectorAll<HTMLElement>('.van-calendar__day')].find((element) => element.textContent?.trim().startsWith(String(day)) && !element.classList.contains('van-calendar__day--disabled'))!
+    const month = [...document.querySelectorAll('.van-calendar__month')].find((element) => element.querySelector('.van-calendar__month-title')?.textContent === '2024年6月')
+    return [...(month?.querySelectorAll<HTMLElement>('.van-calendar__day') ?? [])].find((element) => element.textContent?.trim().startsWith(String(day)) && !element.classList.contains('van-calendar__day--disabled'))!
   }
 
   it('applies a range picked by hand, first second to last second, and shows it', async () => {
@@ -120,6 +120,8 @@ describe('the date-range cell', () => {
     await wrapper.find('.van-field').trigger('click')
     await flushPromises()
     expect(calendarShown()).toBe(true)
+    // The kit draws a month's days a frame after it opens.
+    await vi.waitFor(() => expect(dayOfThisMonth(20)).toBeDefined())
     dayOfThisMonth(3).click()
     await flushPromises()
     expect(model.createdAt).toBeNull()

@@ -29,7 +29,7 @@ function pointsOf(pv: number, uv: number, orders: number, seed: number) {
 
 export const bindingState = defineState(() => ({
   lowerConfig: {
-    lowerSvipOpenTips: '<p>开通SVIP后可享受更低的进货成本与专属客服。</p>',
+    lowerSvipOpenTips: '开通SVIP后可享受更低的进货成本与专属客服。',
     lowerGenAppCost: '1999.00',
   },
   authConfig: {
@@ -60,7 +60,9 @@ export const bindingState = defineState(() => ({
   ],
   questions: [
     { id: 1, typeId: 2, displayPosition: 1, isSummary: true, title: '如何推广店铺获得更多订单？', updatedAt: '2024-05-20 10:12:00', content: '<p>在<b>推广</b>页生成店铺码，分享到各平台即可。</p>' },
-    { id: 2, typeId: 2, displayPosition: 1, isSummary: true, title: '销售渠道和广告投放有什么区别？', updatedAt: '2024-05-18 16:40:00', content: '<p>销售渠道统计推广源，广告投放回传转化数据。</p>' },
+    { id: 2, typeId: 2, displayPosition: 1, isSummary: true, title: '销售渠道和广告投放有什么区别？', updatedAt: '2024-05-18 16:40:00', content: '<p>销售渠道统计推广源，广告投放回传转化数据，两者可同时使用，报表里按渠道和广告分别查看访问与下单。</p>' },
+    // Its first 48 characters end inside the <img> tag, whose handler must never run.
+    { id: 5, typeId: 2, displayPosition: 1, isSummary: true, title: '推广佣金什么时候到账？', updatedAt: '2024-05-16 11:05:00', content: '<p>分享店铺码&amp;海报，每单佣金实时到账。</p><img src="x" onerror="window.__hacked=1">' },
     { id: 3, typeId: 1, displayPosition: 2, isSummary: false, title: '提现多久到账？', updatedAt: '2024-04-02 09:00:00', content: '<p>1-3个工作日内到账。</p>' },
     { id: 4, typeId: 1, displayPosition: 2, isSummary: false, title: '如何修改收款账户？', updatedAt: '2024-03-11 14:25:00', content: '<p>在“我的-收款账户”中修改。</p>' },
   ],

@@ -24,4 +24,13 @@ export const fakeControlHandlers = [
     if (member) Object.assign(member, fields)
     return ok(member ? structuredClone(member) : null)
   }),
+  // Patches the customer-service contacts ({ customer?: {...}, upstream?: {...} }), e.g. a platform without any.
+  http.post(api('/__fake/customer'), async ({ request }) => {
+    const body = await readBody(request)
+    for (const side of ['customer', 'upstream'] as const) {
+      const fields = body[side]
+      if (fields && typeof fields === 'object') Object.assign(memberState.customer[side], fields)
+    }
+    return ok(structuredClone(memberState.customer))
+  }),
 ]

@@ -46,6 +46,11 @@ function seedLayout() {
         menu('短信通知', icon('iot-order'), '/pages/user/smsNotice/index'),
         menu('帮助中心', icon('iot-package'), '/pages/user/help/index'),
         menu('版本信息', icon('iot-reward'), '/pages/user/version/index'),
+        // A page opened afresh, without the tab bar.
+        menu('推广中心', 'chart-trending-o', '/pages/market/index?type=page'),
+        menu('邀请注册', 'friends-o', '[domain]/r/[inviteCode]?from=[promoCode]', 'url'),
+        // A kind of entry this app does not open.
+        menu('小程序码', 'qr', 'pages/mp/code', 'mp'),
       ],
     },
     shop: {

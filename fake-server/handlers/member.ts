@@ -15,13 +15,33 @@ const KEFU_PAGE = `<!doctype html><meta charset="utf-8"><meta name="viewport" co
 <main><p class="note">本地模拟的客服页面</p><p class="bubble" id="agent">客服小K在线</p>
 <p class="bubble">您好，请问有什么可以帮您？工作时间 9:00-21:00，也可拨打 400-800-1234。</p></main>`
 
+/** A customer-service QR code of the fake platform (a drawn stand-in, not a real code). */
+export const KEFU_QR_PATH = '/__fake/kefu/qr.svg'
+
+const KEFU_QR = (() => {
+  // A 21-module pattern with the three finder squares of a QR code, drawn from a fixed seed.
+  const cells: string[] = []
+  const finder = (x: number, y: number) => `<path d="M${x} ${y}h7v7h-7zM${x + 1} ${y + 1}v5h5v-5zM${x + 2} ${y + 2}h3v3h-3z" fill-rule="evenodd"/>`
+  let seed = 7
+  for (let y = 0; y < 21; y++) {
+    for (let x = 0; x < 21; x++) {
+      const inFinder = (x < 8 && y < 8) || (x > 12 && y < 8) || (x < 8 && y > 12)
+      seed = (seed * 1103515245 + 12345) % 2147483648
+      if (!inFinder && seed % 3 === 0) cells.push(`M${x} ${y}h1v1h-1z`)
+    }
+  }
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="-2 -2 25 25" width="300" height="300"><rect x="-2" y="-2" width="25" height="25" fill="#fff"/>${finder(0, 0)}${finder(14, 0)}${finder(0, 14)}<path d="${cells.join('')}"/></svg>`
+})()
+
 /**
- * The seed names the stand-in page by its path; the reply gives its full address on the request's
- * own origin, as a real server gives absolute ones. Any other address goes out as set.
+ * The seed names the stand-in page and QR code by their paths; the reply gives their full
+ * addresses on the request's own origin, as a real server gives absolute ones. Any other address
+ * goes out as set.
  */
 function withAbsoluteKefuUrls(customer: Record<string, Record<string, unknown>>, origin: string) {
   for (const entry of Object.values(customer)) {
     if (typeof entry.kefuUrl === 'string' && entry.kefuUrl.startsWith(`${KEFU_PAGE_PATH}?`)) entry.kefuUrl = origin + entry.kefuUrl
+    if (entry.kefuQr === KEFU_QR_PATH) entry.kefuQr = origin + entry.kefuQr
   }
   return customer
 }
@@ -134,7 +154,8 @@ export const memberState = defineState(() => ({
     iot: { total: 12840, normal: 10236, shutdown: 1208, other: 1396, todayActivate: 42, totalActivate: 9655 },
   },
   customer: {
-    customer: { showUpstream: true, showPlatform: true, kefuUrl: `${KEFU_PAGE_PATH}?channel=app`, kefuQr: '', kefuMobile: '400-800-1234' },
+    // The platform answers by phone, online and by QR code; the upstream agent only by phone.
+    customer: { showUpstream: true, showPlatform: true, kefuUrl: `${KEFU_PAGE_PATH}?channel=app`, kefuQr: KEFU_QR_PATH, kefuMobile: '400-800-1234' },
     upstream: { showUpstream: true, showPlatform: true, kefuUrl: '', kefuQr: '', kefuMobile: '13900139000' },
   },
 }))
@@ -207,6 +228,7 @@ export const memberHandlers = [
     ok(withAbsoluteKefuUrls(structuredClone(memberState.customer), new URL(request.url).origin)),
   ),
   http.get(api(KEFU_PAGE_PATH), () => new HttpResponse(KEFU_PAGE, { headers: { 'content-type': 'text/html; charset=utf-8' } })),
+  http.get(api(KEFU_QR_PATH), () => new HttpResponse(KEFU_QR, { headers: { 'content-type': 'image/svg+xml' } })),
   signedInRoute('get', '/api/agent/notice/pullMessages', () => ok({ list: structuredClone(messageState.messages), ...unreadCounts() })),
   http.post(api('/api/site/logout'), ({ request }) => {
     revokeToken(request)

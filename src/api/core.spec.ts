@@ -135,7 +135,7 @@ describe('endpoint bindings against the fake server', () => {
     ['getLowerConfig', () => getLowerConfig(), 'GET', '/api/config/getLower', undefined, (d: { list: object }) => Object.keys(d.list).sort(), ['lowerGenAppCost', 'lowerSvipOpenTips']],
     ['getAuthConfig', () => getAuthConfig(), 'GET', '/api/config/getAuth', undefined, (d: { list: object }) => typeof (d.list as { authOpen: unknown }).authOpen, 'boolean'],
     ['getBrand', () => getBrand({ id: 2 }), 'GET', '/api/merchant/brand/view', { id: '2' }, (d: { id: number }) => d.id, 2],
-    ['getSysQuestionList for the promotion tab', () => getSysQuestionList(helpQuery), 'GET', '/api/merchant/sysQuestion/list', { page: '1', pageSize: '5', typeId: '2', isSummary: 'true', displayPosition: '1' }, (d: { list: { title: string }[] }) => d.list.length, 2],
+    ['getSysQuestionList for the promotion tab', () => getSysQuestionList(helpQuery), 'GET', '/api/merchant/sysQuestion/list', { page: '1', pageSize: '5', typeId: '2', isSummary: 'true', displayPosition: '1' }, (d: { list: { id: number }[] }) => d.list.map((row) => row.id), [1, 2, 5]],
     ['getMemberPrettyProfit', () => getMemberPrettyProfit(), 'GET', '/api/agent/member/getMemberPrettyProfit', undefined, (d: { profit: { levelId: number }[] }) => d.profit.map((r) => r.levelId), [1, 2, 3, 4]],
     ['getMemberOptions', () => getMemberOptions({ isAgent: true }), 'GET', '/api/agent/member/option', { isAgent: 'true' }, (d: { username: string }[]) => d.every((r) => r.username), true],
     ['getSimPackageSelect', () => getSimPackageSelect({ groupId: 11, simId: 101 }), 'GET', '/api/merchant/iotSim/packageSelect', { groupId: '11', simId: '101' }, (d: { value: number }[]) => d.map((r) => r.value), [301, 302]],

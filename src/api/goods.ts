@@ -6,6 +6,7 @@ import { http } from '@/utils/http'
 import { trimDecimals } from '@/utils/format'
 import { decimalText, decimalToFixed, subtractDecimals, sumDecimals } from '@/utils/decimal'
 import { plainMoneyText } from '@/utils/money'
+import { memberLink, type LinkMember } from '@/utils/links'
 import { useUserStore } from '@/store/user'
 import { PageQuery, type DateRange } from './core'
 import { transport } from '@/platform/transport'
@@ -235,9 +236,8 @@ export function orderPriceText(goods: Partial<Pick<Goods, 'price'>>): string {
 }
 
 /** The goods' page in the member's web shop; the promo code is encoded as a path value. */
-export function goodsLink(member: { domain?: string; promoCode?: string }, goodsId: number | string): string {
-  const domain = (member.domain ?? '').replace(/\/+$/, '')
-  return `${domain}/g/${encodeURIComponent(member.promoCode ?? '')}/${encodeURIComponent(String(goodsId))}`
+export function goodsLink(member: LinkMember, goodsId: number | string): string {
+  return `${memberLink(member.domain, '/g/', member.promoCode ?? '')}/${encodeURIComponent(String(goodsId))}`
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -8,3 +8,12 @@ export class CreditsLogQuery extends PageQuery {
   creditGroup = ''
   remark = ''
 }
+
+/**
+ * The paged query of the login log: `status` -1 all, 1 succeeded, 2 failed; `sysLogIp` the login
+ * address searched for. The packaging log of the generated apps adds its own fields to it.
+ */
+export class LoginLogQuery extends PageQuery {
+  status = -1
+  sysLogIp = ''
+}

@@ -1,6 +1,7 @@
 /** The platform's FAQ, read by the promotion tab and the help pages. */
 import { http } from '@/utils/http'
 import { PageQuery } from './core'
+import { fill, isRecord } from './record'
 
 export class SysQuestionQuery extends PageQuery {
   typeId?: number
@@ -9,9 +10,28 @@ export class SysQuestionQuery extends PageQuery {
   keyword?: string
 }
 
+/** One question of the FAQ; `content` is the server's HTML. */
+export class SysQuestion {
+  id = 0
+  title = ''
+  /** Date-time text. */
+  updatedAt = ''
+  content = ''
+
+  constructor(source?: unknown) {
+    fill(this, source)
+  }
+}
+
 export interface SysQuestionListReply {
-  list?: Record<string, unknown>[]
+  list: SysQuestion[]
   total?: number
 }
 
-export const getSysQuestionList = (query: SysQuestionQuery) => http.get<SysQuestionListReply>('/api/merchant/sysQuestion/list', query)
+/** Lists questions; a reply without a list reads as no questions. */
+export const getSysQuestionList = (query: SysQuestionQuery): Promise<SysQuestionListReply> =>
+  http.get<unknown>('/api/merchant/sysQuestion/list', query).then((data) => {
+    const reply = isRecord(data) ? data : {}
+    const list = Array.isArray(reply.list) ? reply.list.filter(isRecord).map((row) => new SysQuestion(row)) : []
+    return { list, total: typeof reply.total === 'number' ? reply.total : undefined }
+  })

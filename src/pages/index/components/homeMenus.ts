@@ -57,13 +57,3 @@ export function layoutHkMenus(menus: readonly Pick<IndexMenuSwitch, 'key' | 'swi
     return entry ? [entry] : []
   })
 }
-
-/**
- * A web-shop link on the member's domain. A missing field reads as empty text rather than
- * "undefined", and the code is encoded as a path segment.
- */
-export function memberLink(domain: unknown, prefix: string, code?: unknown): string {
-  const base = typeof domain === 'string' ? domain.replace(/\/+$/, '') : ''
-  const tail = code === undefined ? '' : encodeURIComponent(code === null ? '' : String(code))
-  return `${base}${prefix}${tail}`
-}

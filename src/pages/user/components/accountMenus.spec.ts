@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { LayoutMenuItem } from '@/store/layouts'
-import { accountServices, contactEntries } from './accountMenus'
+import { accountServices, contactEntries, readableTextOn } from './accountMenus'
 
 const item = (name: string, path: string, type = 'page') => new LayoutMenuItem({ name, icon: 'apps-o', type, path })
 const apiDock = item('API对接', '/pages/user/apiDock/index')
@@ -38,5 +38,17 @@ describe('the contact sheet rows', () => {
     const rows = contactEntries({ kefuMobile: '400', kefuUrl: 'https://x/chat', kefuQr: 'https://x/qr.png' }, actions)
     for (const row of rows) void row.action()
     expect([actions.copyMobile.mock.calls, actions.openUrl.mock.calls, actions.showQr.mock.calls]).toEqual([[['400']], [['https://x/chat']], [['https://x/qr.png']]])
+  })
+})
+
+describe('the text colour on a level colour', () => {
+  it.each([
+    ['a light gold', '#d4a04c', '#1f2329'],
+    ['a dark red', '#8b1a1a', '#ffffff'],
+    ['a short pale colour', '#fe0', '#1f2329'],
+    ['black', '#000000', '#ffffff'],
+    ['a colour name it cannot read', 'gold', '#ffffff'],
+  ])('%s %s takes %s', (_name, background, text) => {
+    expect(readableTextOn(background)).toBe(text)
   })
 })

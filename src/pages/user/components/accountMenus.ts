@@ -29,3 +29,26 @@ export function contactEntries(contact: Partial<CustomerContact> | null | undefi
   if (isText(kefuQr)) entries.push({ name: '客服二维码', action: () => actions.showQr(kefuQr) })
   return entries
 }
+
+const DARK_TEXT = '#1f2329'
+const LIGHT_TEXT = '#ffffff'
+
+/** Relative luminance of a "#rgb" or "#rrggbb" colour; null for anything else. */
+function luminance(colour: string): number | null {
+  const hex = /^#([0-9a-f]{3}|[0-9a-f]{6})$/i.exec(colour.trim())?.[1]
+  if (!hex) return null
+  const full = hex.length === 3 ? [...hex].map((digit) => digit + digit).join('') : hex
+  const [r, g, b] = [0, 2, 4].map((at) => {
+    const channel = parseInt(full.slice(at, at + 2), 16) / 255
+    return channel <= 0.03928 ? channel / 12.92 : ((channel + 0.055) / 1.055) ** 2.4
+  })
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b
+}
+
+/** Dark or white text, whichever contrasts more with `background`; white on a colour we cannot read. */
+export function readableTextOn(background: string): string {
+  const lum = luminance(background)
+  if (lum === null) return LIGHT_TEXT
+  const contrast = (a: number, b: number) => (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05)
+  return contrast(lum, luminance(DARK_TEXT)!) > contrast(lum, 1) ? DARK_TEXT : LIGHT_TEXT
+}

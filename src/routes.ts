@@ -246,17 +246,6 @@ export const ROUTE = {
   promoChannelEdit: '/pages/market/promoChannel/edit',
   promoAdv: '/pages/market/promoAdv/index',
   promoAdvEdit: '/pages/market/promoAdv/edit',
-  userProfile: '/pages/user/userProfile/index',
-  activity: '/pages/user/activity/index',
-  apiDock: '/pages/user/apiDock/index',
-  help: '/pages/user/help/index',
-  helpDetails: '/pages/user/help/details',
-  shopTemplate: '/pages/index/shop/shopTemplate/index',
-  shopBase: '/pages/index/shop/shopBase/index',
-  shopIndex: '/pages/index/shop/shopIndex/index',
-  shopCustomer: '/pages/index/shop/shopCustomer/index',
-  shopDrainage: '/pages/index/shop/shopDrainage/index',
-  shopDomain: '/pages/index/shop/shopDomain/index',
 } as const satisfies Record<string, RouteUrl>
 
 /** The route path of a navigation URL: no leading slash, no query. */

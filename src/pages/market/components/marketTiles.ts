@@ -1,4 +1,8 @@
 import type { MarketTile } from '@/api/core'
+import type { RouteUrl } from '@/routes'
+
+export const HELP_PAGE: RouteUrl = '/pages/user/help/index'
+export const HELP_DETAILS_PAGE: RouteUrl = '/pages/user/help/details'
 
 /**
  * The rows of `table` whose key the layout switches on, in table order and once each: the order

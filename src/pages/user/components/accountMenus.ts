@@ -1,15 +1,20 @@
 import type { CustomerContact } from '@/api/user'
 import type { SheetEntry } from '@/hooks/useRowActions'
-import { ROUTE } from '@/routes'
+import type { RouteUrl } from '@/routes'
 import type { LayoutMenuItem } from '@/store/layouts'
 
 /** The API access entry shows only to a member who may renew the API key. */
 export const API_DOCK_PERMISSION = '/member/updateApiToken'
+export const API_DOCK_PAGE: RouteUrl = '/pages/user/apiDock/index'
+
+/** Pages the account tab opens beside its menus. */
+export const USER_PROFILE_PAGE: RouteUrl = '/pages/user/userProfile/index'
+export const ACTIVITY_PAGE: RouteUrl = '/pages/user/activity/index'
 
 /** The service grid: the layout's services in order, less the API access entry when `canUseApi` is false. */
 export function accountServices(services: readonly LayoutMenuItem[] | null | undefined, canUseApi: boolean): LayoutMenuItem[] {
   if (!Array.isArray(services)) return []
-  return services.filter((item) => canUseApi || item.path !== ROUTE.apiDock)
+  return services.filter((item) => canUseApi || item.path !== API_DOCK_PAGE)
 }
 
 const isText = (value: unknown): value is string => typeof value === 'string' && value !== ''

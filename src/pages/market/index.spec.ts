@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { http as rest } from 'msw'
+import { delay, http as rest } from 'msw'
 import { server } from '~fake/node'
-import { api, fail } from '~fake/envelope'
+import { api, fail, ok } from '~fake/envelope'
 import { bindingState } from '~fake/handlers/bindings'
 import { layoutState } from '~fake/handlers/layouts'
 import { navigateBack, switchTab } from '@/platform/router'
@@ -61,6 +61,25 @@ describe('the promotion tab', () => {
     await switchTab(`/${ROUTE}`)
     await settle()
     expect(cardTitles(view)).toHaveLength(3)
+  })
+
+  it('a slow reply of an earlier show does not replace the newer one', async () => {
+    let calls = 0
+    server.use(
+      rest.get(api(QUESTIONS), async () => {
+        calls += 1
+        if (calls === 2) return ok({ list: [{ id: 9, title: '新的问题', content: '' }] })
+        await delay(150)
+        return ok({ list: [{ id: 8, title: '旧的问题', content: '' }] })
+      }),
+    )
+    const { view } = await mountPage(`/${ROUTE}`, { [ROUTE]: MarketPage })
+    await switchTab('/pages/index/index')
+    await switchTab(`/${ROUTE}`)
+    await new Promise((resolve) => setTimeout(resolve, 250))
+    await settle()
+    expect(calls).toBe(2)
+    expect(cardTitles(view)).toEqual(['新的问题'])
   })
 
   it('an empty reply keeps the heading and 全部, with no cards', async () => {

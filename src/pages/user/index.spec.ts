@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { http as rest } from 'msw'
+import { delay, http as rest } from 'msw'
 import { server } from '~fake/node'
-import { api, fail } from '~fake/envelope'
+import { api, fail, ok } from '~fake/envelope'
 import { bindingState } from '~fake/handlers/bindings'
 import { layoutState } from '~fake/handlers/layouts'
 import { memberState } from '~fake/handlers/member'
@@ -144,6 +144,26 @@ describe('the account tab header', () => {
     const { view } = await open()
     await view.find('[data-test="svip-tag"]').trigger('click')
     expect(modalViews['']).toMatchObject({ title: '黄金会员', content: '' })
+  })
+
+  it('a slow lower configuration of an earlier show does not replace the newer one', async () => {
+    let calls = 0
+    server.use(
+      rest.get(api('/api/config/getLower'), async () => {
+        calls += 1
+        if (calls === 2) return ok({ list: { lowerSvipOpenTips: '新的说明' } })
+        await delay(150)
+        return ok({ list: { lowerSvipOpenTips: '旧的说明' } })
+      }),
+    )
+    const { view } = await mountPage(`/${ROUTE}`, { [ROUTE]: UserPage })
+    await switchTab('/pages/index/index')
+    await switchTab(`/${ROUTE}`)
+    await new Promise((resolve) => setTimeout(resolve, 250))
+    await settle()
+    expect(calls).toBe(2)
+    await view.find('[data-test="svip-tag"]').trigger('click')
+    expect(modalViews['']).toMatchObject({ content: '新的说明' })
   })
 
   it('a member with isSvip 0 sees no SVIP tag, but the role and certification tags', async () => {

@@ -1,13 +1,20 @@
 // @vitest-environment jsdom
 // (happy-dom breaks DOMPurify: its nodeName getter and node iterator differ from browsers.)
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { SysQuestion } from '@/api/sysQuestion'
+import { createFakeDevice, setDevice, type FakeDevice } from '@/platform/device'
 import { loadSanitizer } from '@/utils/richText'
 import QuestionCard from './QuestionCard.vue'
 
 let wrapper: VueWrapper | undefined
+let device: FakeDevice
+beforeEach(() => {
+  device = createFakeDevice()
+  setDevice(device)
+})
 afterEach(() => {
+  setDevice()
   wrapper?.unmount()
   wrapper = undefined
   delete (window as { __hacked?: number }).__hacked
@@ -55,6 +62,7 @@ describe('a question summary', () => {
     await summaryOf('<a href="https://x.test/">链接</a>正文')
     // The link is the rich-text view's own: it goes to the system browser, not to the question.
     await wrapper!.find('a').trigger('click')
+    expect(device.callsOf('openBrowser')).toEqual([['https://x.test/']])
     expect(wrapper!.emitted('open')).toBeUndefined()
     await wrapper!.find('button').trigger('click')
     expect(wrapper!.emitted('open')).toHaveLength(1)

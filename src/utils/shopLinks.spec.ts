@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { inviteLink, memberLink, shopLink } from './links'
+import { inviteLink, memberLink, shopLink } from './shopLinks'
 
 describe('web-shop links', () => {
   it.each<[string, Parameters<typeof shopLink>[0], string]>([

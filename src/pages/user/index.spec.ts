@@ -127,7 +127,7 @@ describe('the account tab header', () => {
     server.use(rest.get(api('/api/site/loginConfig'), () => Response.json({ code: 0, message: 'ok', data: { name, logo: '' } })))
     const { view } = await open()
     expect(view.find('[data-test="username"]').text()).toBe(shown)
-    expect(view.find('.user-page__platform').text()).toBe(shown)
+    expect(view.find('.account-header__platform').text()).toBe(shown)
   })
 
   it('an SVIP member sees the tag; its tips show as plain text under the level name', async () => {
@@ -170,7 +170,7 @@ describe('the account tab header', () => {
     member().isSvip = 0
     const { view } = await open()
     expect(view.find('[data-test="svip-tag"]').exists()).toBe(false)
-    expect(view.find('.user-page__tag--role').text()).toBe('一级代理')
+    expect(view.find('.account-header__tag--role').text()).toBe('一级代理')
   })
 
   it('the gear opens the account settings', async () => {

@@ -9,6 +9,7 @@ describe('the FAQ list', () => {
   it.each<[string, unknown, Array<Partial<SysQuestion>>]>([
     ['rows become questions, missing fields at their defaults', { list: [{ id: 3, title: '提现多久到账？' }] }, [{ id: 3, title: '提现多久到账？', updatedAt: '', content: '' }]],
     ['rows that are no records are left out', { list: [null, '问题', 7, { id: 4, content: '<p>答</p>' }] }, [{ id: 4, title: '', content: '<p>答</p>' }]],
+    ['a title or content that is no text reads empty', { list: [{ id: 5, title: { zh: '问' }, content: 42 }] }, [{ id: 5, title: '', content: '' }]],
     ['a reply without a list has no questions', { total: 3 }, []],
     ['no data at all has no questions', null, []],
   ])('%s', async (_name, data, questions) => {

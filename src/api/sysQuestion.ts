@@ -1,7 +1,7 @@
 /** The platform's FAQ, read by the promotion tab and the help pages. */
 import { http } from '@/utils/http'
 import { PageQuery } from './core'
-import { fill, isRecord } from './record'
+import { fill, isRecord, textSettings } from './record'
 
 export class SysQuestionQuery extends PageQuery {
   typeId?: number
@@ -20,6 +20,8 @@ export class SysQuestion {
 
   constructor(source?: unknown) {
     fill(this, source)
+    // Drawn as text and cut as text: anything else reads as nothing.
+    textSettings(this, ['title', 'updatedAt', 'content'])
   }
 }
 

@@ -21,6 +21,7 @@ import {
   switchTabTo,
   openExportUrl,
   openExternal,
+  openLinkBox,
   openLinkTap,
   openMenuItem,
   openRemoteDocument,
@@ -404,6 +405,29 @@ describe('dialogs', () => {
     } finally {
       vi.useRealTimers()
     }
+  })
+})
+
+describe('link box', () => {
+  it.each([
+    { link: 'https://shop.test/r/A1', offered: true, opened: [['https://shop.test/r/A1']] },
+    { link: '/r/A1', offered: false, opened: [] },
+    { link: 'javascript:alert(1)//r/A1', offered: false, opened: [] },
+    { link: 'shop.test/r/A1', offered: false, opened: [] },
+  ])('$link: opening offered $offered', async ({ link, offered, opened }) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const done = openLinkBox('邀请链接', link)
+    expect(modalViews['']).toMatchObject({ title: '邀请链接', content: link, confirmText: '复制链接', showCancel: offered })
+    answerModal('', 'cancel')
+    await done
+    expect(phone.callsOf('openBrowser')).toEqual(opened)
+  })
+
+  it('copies an unusable link all the same', async () => {
+    const done = openLinkBox('邀请链接', '/r/A1')
+    answerModal('', 'confirm')
+    await done
+    expect(phone.clipboard).toBe('/r/A1')
   })
 })
 

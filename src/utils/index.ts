@@ -196,11 +196,18 @@ export async function openRemoteDocument(url: string): Promise<void> {
 // ---------------------------------------------------------------------------------------------
 // Standard dialogs (the platform's own, not the UI kit's).
 
-/** A link box: "复制链接" copies the link, "直接打开" opens it in the browser; closing otherwise does nothing. */
+/**
+ * A link box: "复制链接" copies the link, "直接打开" opens it in the browser; closing otherwise does
+ * nothing. A link that is no web address (a member domain that is empty or not http(s)) can still
+ * be copied, but is not offered for opening.
+ */
 export async function openLinkBox(title: string, link: string, host: { selector?: string; zIndex?: number } = {}): Promise<void> {
-  const answer = await showModal({ title, content: link, confirmText: '复制链接', cancelText: '直接打开', ...host })
+  const openable = webAddress(link) !== null
+  const answer = await showModal(
+    openable ? { title, content: link, confirmText: '复制链接', cancelText: '直接打开', ...host } : { title, content: link, confirmText: '复制链接', showCancel: false, ...host },
+  )
   if (answer.confirm) await copyText(link, title)
-  else if (answer.cancel) openExternal(link)
+  else if (answer.cancel && openable) openExternal(link)
 }
 
 export async function alertModal(text: string): Promise<void> {

@@ -56,6 +56,20 @@ describe('member levels', () => {
     expect(toastText()).toBe('复制邀请链接成功')
   })
 
+  it.each([
+    { domain: 'https://shop.kestrova.test/', code: 'A/B?x=1#2', link: 'https://shop.kestrova.test/r/A%2FB%3Fx%3D1%232' },
+    { domain: 'https://shop.kestrova.test', code: '邀请 1', link: 'https://shop.kestrova.test/r/%E9%82%80%E8%AF%B7%201' },
+  ])('the invite link of the code $code is $link', async ({ domain, code, link }) => {
+    levelState.levels[0].levelInviteCode = code
+    const device = createFakeDevice()
+    setDevice(device)
+    const { view, links } = await open({ domain })
+    expect(links()[0]).toBe(`邀请链接：${link}`)
+    await view.findAll('.level-card__link')[0].trigger('click')
+    await settle()
+    expect(device.clipboard).toBe(link)
+  })
+
   it('a cancelled invite-code change sends nothing and leaves the card on the saved code', async () => {
     const { view, to, links, press } = await open()
     await press('修改邀请码')

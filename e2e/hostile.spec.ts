@@ -220,3 +220,36 @@ test('a page whose render throws shows the failure state; "返回" and the tab b
   expect(errors).toHaveLength(1)
   expect(errors[0]).toContain('[page] pages/index/cash/cashLog/index failed to draw')
 })
+
+test('a list server that ignores the page stops after the second page with its rows drawn once', async ({ page }) => {
+  const errors = watchErrors(page)
+  const asked: string[] = []
+  let first: unknown = null
+  await page.route('**/api/agent/notice/messageList*', async (route) => {
+    asked.push(new URL(route.request().url()).searchParams.get('page') ?? '')
+    // Every page gets the first page's reply, as a server that ignores the page number answers.
+    if (first === null) first = await (await route.fetch()).json()
+    await route.fulfill({ json: first })
+  })
+  await page.request.post('/__fake/loginConfig', { data: { loginCaptchaSwitch: 0, basicPopupSwitch: false } })
+  await signIn(page)
+  await dismissMessageAndCurtain(page)
+  await switchTab(page, '消息')
+
+  const rows = page.locator(MESSAGES).locator('[data-test="message-row"]')
+  await expect(rows.first()).toBeVisible()
+  // A finger flicks to the end of the list, again and again.
+  await rows.first().hover()
+  for (let flick = 0; flick < 6; flick++) {
+    await page.mouse.wheel(0, 3000)
+    await page.waitForTimeout(250)
+  }
+  await expect.poll(() => asked.length).toBe(2)
+  // Given time to ask on, it does not: the second page brought no new row.
+  await page.waitForTimeout(1000)
+  expect(asked).toEqual(['1', '2'])
+  await expect(rows).toHaveCount(10)
+  const titles = await rows.locator('.message-row__head').allInnerTexts()
+  expect(new Set(titles).size).toBe(10)
+  expect(errors).toEqual([])
+})

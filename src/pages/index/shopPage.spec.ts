@@ -126,10 +126,11 @@ describe('number-card tab', () => {
   })
 
   it.each([
-    { name: 'the shop link', button: '去推广', entry: '店铺链接', member: MEMBER, link: 'https://shop.test/s/KS8G2Q' },
-    { name: 'the invite link', button: '去邀请', entry: '邀请链接', member: MEMBER, link: 'https://shop.test/r/668812' },
-    { name: 'a shop link without domain and code', button: '去推广', entry: '店铺链接', member: { id: 1, domain: null, promoCode: null }, link: '/s/' },
-  ])('copies and opens $name', async ({ button, entry, member, link }) => {
+    { name: 'the shop link', button: '去推广', entry: '店铺链接', member: MEMBER, link: 'https://shop.test/s/KS8G2Q', openable: true },
+    { name: 'the invite link', button: '去邀请', entry: '邀请链接', member: MEMBER, link: 'https://shop.test/r/668812', openable: true },
+    // No web address: it can be copied, but there is nothing to open.
+    { name: 'a shop link without domain and code', button: '去推广', entry: '店铺链接', member: { id: 1, domain: null, promoCode: null }, link: '/s/', openable: false },
+  ])('copies $name, and offers to open it: $openable', async ({ button, entry, member, link, openable }) => {
     const device = createFakeDevice()
     setDevice(device)
     const { wrapper, user } = await openTab('/pages/index/shopPage')
@@ -138,7 +139,8 @@ describe('number-card tab', () => {
     await tapButton(wrapper, button)
     await choose(wrapper, entry)
     const box = modalViews['index-shop-message-box-slot']!
-    expect(box).toMatchObject({ title: entry, content: link, confirmText: '复制链接', cancelText: '直接打开', zIndex: 100 })
+    expect(box).toMatchObject({ title: entry, content: link, confirmText: '复制链接', showCancel: openable, zIndex: 100 })
+    if (openable) expect(box.cancelText).toBe('直接打开')
     expect(box.content).not.toContain('undefined')
     answerModal('index-shop-message-box-slot', 'confirm')
     await settle()

@@ -1,4 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
+import { http as rest } from 'msw'
+import { server } from '~fake/node'
+import { api, ok } from '~fake/envelope'
 import { orderState, type FakeOrder } from '~fake/handlers/order'
 import { createFakeDevice, setDevice } from '@/platform/device'
 import { answerModal, modalViews } from '@/platform/dialogs'
@@ -155,6 +158,14 @@ describe('order details', () => {
     await tap(view, '传证件')
     expect(modalViews[BOX]).toMatchObject({ title: '重传证件链接', content: link, confirmText: '复制链接', cancelText: '直接打开' })
     expect(byText(view, '重新下单').exists()).toBe(true)
+  })
+
+  it('"传证件" links the order the server loaded, not the route\'s text', async () => {
+    const loaded = order().keyNo
+    server.use(rest.get(api(VIEW), () => ok({ ...order(), keyNo: loaded })))
+    const { view } = await openDetails(`${loaded}/../x`)
+    await tap(view, '传证件')
+    expect(modalViews[BOX]?.content).toBe(`https://shop.test/reset/${encodeURIComponent(loaded)}`)
   })
 
   it('"什么是提卡费" explains the fee in the page\'s own box', async () => {

@@ -5,9 +5,11 @@
  * between the member and a card or a device, kept in cents and refused when the paying side is
  * short.
  */
-import { fail, ok, readBody } from '../envelope.ts'
+import { HttpResponse, http } from 'msw'
+import { api, fail, ok, readBody } from '../envelope.ts'
 import { dateTimeText } from '../dates.ts'
-import { listRoute, range, signedInRoute, type FieldMatcher } from '../routes.ts'
+import { filterRows, listRoute, range, SIGNED_OUT_CODE, SIGNED_OUT_TEXT, signedInRoute, type FieldMatcher, type ListRouteOptions } from '../routes.ts'
+import { sessionState } from '../session.ts'
 import { defineState } from '../state.ts'
 import { agentState, agentsBelow } from './agent.ts'
 import { memberState } from './member.ts'
@@ -86,6 +88,7 @@ function card(simNo: string, fields: Row): Row {
     limitOperator: '',
     deviceNo: '',
     vice: 0,
+    rechargeTimes: 0,
     ...fields,
   }
 }
@@ -140,6 +143,7 @@ function seedCards(): Row[] {
       simStatus: group === 2 ? 5 : 2,
       balance: `${i % 7}.${String((i * 13) % 100).padStart(2, '0')}`,
       useFlow: 1048576 * (i % 5),
+      rechargeTimes: i % 6,
       swipeAt: group === 1 ? '2024-05-01 10:00:00' : '',
       createdAt: `2024-02-${String((i % 27) + 1).padStart(2, '0')} 09:00:00`,
       remark: i % 4 === 0 ? `批次${Math.floor(i / 4) + 1}` : '',
@@ -186,6 +190,7 @@ function device(index: number, fields: Row = {}): Row {
     wifiPass: `wifi${1000 + index}`,
     showWifi: 1,
     connCount: index % 4,
+    rechargeTimes: index % 5,
     rssi: -60 - index,
     electric: 90 - index * 5,
     onlineStatus: index % 2 ? 1 : 2,
@@ -290,8 +295,45 @@ const LIST_MATCH = {
   deviceStatus: 'deviceStatus',
   outStatus: outStatusMatch(() => listingMember),
   remark: ['remark'],
-  createdAt: range('createdAt'),
+  // The list sends the pair as createdAt[0], createdAt[1]; an export as one value "start,end".
+  createdAt: (values, row) => inCreated(values.length === 1 ? values[0].split(',') : values, row),
 } satisfies Record<string, FieldMatcher>
+
+const inCreated = range('createdAt') as (values: string[], row: Row) => boolean
+
+const SIM_LIST: ListRouteOptions<Row> = {
+  match: LIST_MATCH,
+  sortKeys: { id: 'id', recharge_times: 'rechargeTimes', use_flow: 'useFlow', total_flow: 'totalFlow', end_at: 'endAt', balance: 'balance' },
+}
+const DEVICE_LIST: ListRouteOptions<Row> = {
+  match: LIST_MATCH,
+  sortKeys: {
+    'd.id': 'id',
+    'd.conn_count': 'connCount',
+    's.recharge_times': 'rechargeTimes',
+    's.use_flow': 'useFlow',
+    's.total_flow': 'totalFlow',
+    's.end_at': 'endAt',
+    's.balance': 'balance',
+  },
+}
+
+/**
+ * An export opened in the system browser: the token rides in the query as `authorization`; the
+ * rows are those the list would give for the same fields, all pages, as CSV.
+ */
+function exportRoute(path: string, rows: (memberId: number) => Row[], options: ListRouteOptions<Row>, columns: Record<string, string>, file: string) {
+  return http.get(api(path), ({ request }) => {
+    const query = new URL(request.url).searchParams
+    const memberId = sessionState.tokens[query.get('authorization') ?? ''] ?? 0
+    if (!memberId) return fail(SIGNED_OUT_CODE, SIGNED_OUT_TEXT)
+    const kept = filterRows(rows(memberId), query, options)
+    const lines = [Object.values(columns), ...kept.map((row) => Object.keys(columns).map((field) => String(row[field] ?? '')))]
+    return new HttpResponse(`\uFEFF${lines.map((line) => line.join(',')).join('\n')}`, {
+      headers: { 'Content-Type': 'text/csv; charset=utf-8', 'Content-Disposition': `attachment; filename*=UTF-8''${encodeURIComponent(file)}` },
+    })
+  })
+}
 
 function findCard(memberId: number, simNo: unknown): Row | undefined {
   return visibleTo(iotState.cards, memberId).find((row) => row.simNo === String(simNo ?? ''))
@@ -384,14 +426,10 @@ function withoutSims(row: Row): Row {
 }
 
 export const iotHandlers = [
-  listRoute('/api/merchant/iotSim/list', cardsOf, {
-    match: LIST_MATCH,
-    sortKeys: { id: 'id', use_flow: 'useFlow', total_flow: 'totalFlow', end_at: 'endAt', balance: 'balance' },
-  }),
-  listRoute('/api/merchant/iotDevice/list', (memberId) => devicesOf(memberId).map(withoutSims), {
-    match: LIST_MATCH,
-    sortKeys: { 'd.id': 'id', 'd.conn_count': 'connCount', 's.use_flow': 'useFlow', 's.total_flow': 'totalFlow', 's.balance': 'balance' },
-  }),
+  listRoute('/api/merchant/iotSim/list', cardsOf, SIM_LIST),
+  listRoute('/api/merchant/iotDevice/list', (memberId) => devicesOf(memberId).map(withoutSims), DEVICE_LIST),
+  exportRoute('/api/merchant/iotSim/export', cardsOf, SIM_LIST, { simNo: '卡号', iccid: 'ICCID', memberUsername: '所属代理', simStatus: '卡板状态', balance: '卡板余额', remark: '备注' }, '卡板导出.csv'),
+  exportRoute('/api/merchant/iotDevice/export', devicesOf, DEVICE_LIST, { deviceNo: '设备号', imei: 'IMEI', memberUsername: '所属代理', deviceStatus: '设备状态', balance: '设备余额', remark: '备注' }, '设备导出.csv'),
 
   signedInRoute('get', '/api/merchant/iotSim/singleDetails', ({ request, memberId }) => {
     const simNo = new URL(request.url).searchParams.get('simNo') ?? ''

@@ -3,10 +3,10 @@
  * exchange them, and what the downstream IoT profit and withdrawal pages share.
  */
 import { http } from '@/utils/http'
-import { KeywordPageQuery, PageQuery, type DateRange } from './core'
+import { IotSimSearchModel, KeywordPageQuery, PageQuery, type DateRange } from './core'
 import { fill, isRecord } from './record'
 
-export { KeywordPageQuery }
+export { IotSimSearchModel, KeywordPageQuery }
 
 /** The key of one single-card lookup; `time` is when it last succeeded (ms, 0 for never). */
 export class SimLookup {
@@ -194,6 +194,9 @@ export class IotDeviceDetail {
   }
 }
 
+/** The card list's query. */
+export class IotSimQuery extends KeywordPageQuery {}
+
 /** The device list's query. */
 export class IotDeviceQuery extends KeywordPageQuery {}
 
@@ -210,7 +213,20 @@ export class IotDeviceSearchModel {
   swipeAt: DateRange | string | null = null
   remark = ''
   sortKey = 'd.id'
+  /** Added by the picker "设备状态" once a value is chosen; a fresh model has no such field. */
+  declare deviceStatus?: number | string
+  /** Added by the calendar "入库时间" once a range is chosen: [start, end] in milliseconds. */
+  declare createdAt?: DateRange
 }
+
+export const IOT_SIM_LIST_PATH = '/api/merchant/iotSim/list'
+export const IOT_SIM_EXPORT_PATH = '/api/merchant/iotSim/export'
+export const IOT_DEVICE_LIST_PATH = '/api/merchant/iotDevice/list'
+export const IOT_DEVICE_EXPORT_PATH = '/api/merchant/iotDevice/export'
+
+/** Sent as given (keepEmptyParamsUrls): the caller leaves out the empty fields and keeps a filter value 0. */
+export const getIotSimList = (fields: object) => http.get<unknown>(IOT_SIM_LIST_PATH, fields)
+export const getIotDeviceList = (fields: object) => http.get<unknown>(IOT_DEVICE_LIST_PATH, fields)
 
 /**
  * The single-card detail, the reply of GET /api/merchant/iotSim/singleDetails. A detail whose

@@ -42,6 +42,10 @@ export const keepEmptyParamsUrls: string[] = [
   '/api/merchant/iotProfit/distributionEdit',
   // A packaging name, text or picture cleared is what the member chose; only ever an edit.
   '/api/agent/goods/savePacketCustom',
+  // IoT lists ask with exactly what they export: a filter value 0 filters both (empty fields are
+  // left out before sending).
+  '/api/merchant/iotSim/list',
+  '/api/merchant/iotDevice/list',
 ]
 
 export const NO_DOMAIN_TEXT = '请稍候，正在获取域名..'

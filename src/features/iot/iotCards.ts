@@ -3,28 +3,31 @@ export type IotCardAction = 'refresh' | 'shutdown' | 'restore' | 'swipe' | 'recy
 
 export interface IotCardButton {
   text: string
-  type: 'primary' | 'danger' | 'success' | 'warning'
   code: string
   action: IotCardAction
-  /** Where the kit has no type of the colour ("分销" is blue). */
+  /** No colour: the theme's main colour. */
   color?: string
 }
 
-const BLUE = '#1677ff'
+// Text colours that read on white at the buttons' small size.
+const RED = '#d0021b'
+const GREEN = '#0a7d3b'
+const BLUE = '#1559c7'
+const ORANGE = '#b45309'
 
 export const SIM_CARD_BUTTONS: readonly IotCardButton[] = [
-  { text: '刷新', type: 'primary', code: '/iotSim/refresh', action: 'refresh' },
-  { text: '停机', type: 'danger', code: '/iotSim/shutdown', action: 'shutdown' },
-  { text: '复机', type: 'success', code: '/iotSim/restore', action: 'restore' },
-  { text: '分销', type: 'primary', code: '/iotSim/singleSwipe', action: 'swipe', color: BLUE },
-  { text: '回收', type: 'warning', code: '/iotSim/recycle', action: 'recycle' },
+  { text: '刷新', code: '/iotSim/refresh', action: 'refresh' },
+  { text: '停机', code: '/iotSim/shutdown', action: 'shutdown', color: RED },
+  { text: '复机', code: '/iotSim/restore', action: 'restore', color: GREEN },
+  { text: '分销', code: '/iotSim/singleSwipe', action: 'swipe', color: BLUE },
+  { text: '回收', code: '/iotSim/recycle', action: 'recycle', color: ORANGE },
 ]
 
 // Shutdown, restore and the updates of a device are offered on its lookup only.
 export const DEVICE_CARD_BUTTONS: readonly IotCardButton[] = [
-  { text: '刷新', type: 'primary', code: '/iotDevice/refresh', action: 'refresh' },
-  { text: '分销', type: 'primary', code: '/iotDevice/swipe', action: 'swipe', color: BLUE },
-  { text: '回收', type: 'warning', code: '/iotDevice/recycle', action: 'recycle' },
+  { text: '刷新', code: '/iotDevice/refresh', action: 'refresh' },
+  { text: '分销', code: '/iotDevice/swipe', action: 'swipe', color: BLUE },
+  { text: '回收', code: '/iotDevice/recycle', action: 'recycle', color: ORANGE },
 ]
 
 /** What a row of an IoT list carries besides the server's fields. */

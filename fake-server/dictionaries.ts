@@ -96,7 +96,8 @@ export function seedDictionaries(): Record<string, FakeDictOption[]> {
     iotPackageGroupOption: options([[11, '移动月包系列'], [12, '联通年包系列'], [13, '电信季包系列']]),
     iotPackageGroupOnlyShowOption: options([[11, '移动月包系列'], [12, '联通年包系列'], [13, '电信季包系列']]),
     iotPackageGroupDeviceOption: options([[21, '随身WiFi月包'], [22, '随身WiFi年包']]),
-    IotOrderPayStatusOptions: options([[1, '待支付', 'warning'], [2, '已支付', 'success'], [3, '已退款', 'info'], [4, '支付超时', 'error']]),
+    // 3 is the paid state a refund is offered for; 4 what a refund leaves.
+    IotOrderPayStatusOptions: options([[1, '待支付', 'warning'], [2, '支付中', 'primary'], [3, '已支付', 'success'], [4, '已退款', 'info'], [5, '支付超时', 'error']]),
     RefundTypeOptions: options([[1, '原路退回'], [2, '退至余额']]),
     IotPackageEffectStatusOptions: options([[1, '生效中', 'success'], [2, '待生效', 'warning'], [3, '已失效', 'info']]),
     IotPackageEffectCycleOptions: options([[1, '当月生效'], [2, '次月生效']]),

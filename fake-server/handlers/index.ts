@@ -20,6 +20,7 @@ import { agentHandlers } from './agent.ts'
 import { iotProfitHandlers } from './iotProfit.ts'
 import { iotHandlers } from './iot.ts'
 import { iotPackageHandlers } from './iotPackage.ts'
+import { iotOrderHandlers } from './iotOrders.ts'
 import { levelHandlers } from './levels.ts'
 import { contractHandlers } from './contract.ts'
 
@@ -49,6 +50,7 @@ export const handlers: RequestHandler[] = [
   ...iotProfitHandlers,
   ...iotHandlers,
   ...iotPackageHandlers,
+  ...iotOrderHandlers,
   ...levelHandlers,
   ...contractHandlers,
   http.all(api('/api/*'), ({ request }) =>

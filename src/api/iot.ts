@@ -507,3 +507,137 @@ export const rechargeIotSimPackage = (form: SimPackageForm) => http.post<unknown
 export const rechargeIotDevicePackage = (form: DevicePackageForm) => http.post<unknown>('/api/merchant/iotDevice/rechargePackage', form)
 export const saveIotSimBalance = (form: SimBalanceForm) => http.post<unknown>('/api/merchant/iotSim/saveBalance', form)
 export const saveIotDeviceBalance = (form: DeviceBalanceForm) => http.post<unknown>('/api/merchant/iotDevice/saveBalance', form)
+
+// ---- IoT orders: package orders and balance orders with their refunds ---------------------------
+
+/** A dictionary entry as an order carries it. */
+export interface IotOrderOption {
+  key: number | string
+  value: number | string
+  label: string
+  valueType: string
+  type: string
+  listClass: string
+}
+
+/** One IoT package order, a row of the package-order list and what its refund sheet opens with. */
+export class IotPackageOrder {
+  [extra: string]: unknown
+  id = 0
+  memberId: MemberId = 0
+  simId = 0
+  packageId = 32
+  packageName = ''
+  packageType = 0
+  /** Flows in KB. */
+  totalFlow = 0
+  useFlow = 0
+  effectiveStatus = 0
+  effectiveCycle = 0
+  startAt = ''
+  endAt = ''
+  /** 2 renews by itself; any other value does not. */
+  autoRenew = 0
+  renewId = 0
+  placeType = 0
+  orderSn = ''
+  /** Yuan, as the server sends it. */
+  actualPayMoney: number | string | null = 0
+  overuseFlow = 0
+  deductionStatus = 0
+  refundAt: string | null = null
+  refundRemark = ''
+  refundType = 0
+  thirdNo = ''
+  customNo = ''
+  postStatus = 0
+  remark = ''
+  status = 0
+  updatedAt = ''
+  createdAt = ''
+  deviceNo = ''
+  simNo = ''
+  payStatus = 0
+  actualAmount: number | string | null = 0
+  payAt: string | null = null
+  transactionId = ''
+  isRefund = false
+  refundMoney: number | string | null = 0
+  effectiveStatusOption: IotOrderOption = { key: 0, value: 0, label: '', valueType: '', type: '', listClass: '' }
+  allowSubmitApi = false
+  memberRealName = ''
+  memberUsername = ''
+  /** 2 an order of a device, any other value one of a card. */
+  sourceType = 0
+
+  constructor(source?: object | null) {
+    fill(this, source)
+  }
+}
+
+/** One IoT balance order (a top-up of a card's or a device's balance). */
+export class IotBalanceOrder {
+  [extra: string]: unknown
+  id = 0
+  memberId: MemberId = 0
+  balanceName = ''
+  orderSn = ''
+  /** Payment status; 3 is the one a refund is offered for. */
+  status = 0
+  sourceType = 0
+  simNo = ''
+  deviceNo = ''
+  /** Yuan, as the server sends it. */
+  money: number | string | null = 0
+  createdAt = ''
+
+  constructor(source?: object | null) {
+    fill(this, source)
+  }
+}
+
+/** The filter model both order lists share; a fresh one is their reset state. */
+export class IotOrderSearchModel {
+  agentKeyword2 = ''
+  mobile = ''
+  sourceType: number | string | null = null
+  status: number | string | null = null
+  money = ''
+  placeType: number | string | null = null
+  outStatus: number | string | null = null
+  created_at: DateRange | string | null = null
+  packageId: number | string | null = null
+  remark = ''
+  sortKey = 'id'
+  /** Added by the filter forms' cells once set. */
+  declare simNo?: string
+  declare effectiveStatus?: number | string
+  declare effectiveCycle?: number | string
+  declare postStatus?: number | string
+  declare createdAt?: DateRange
+}
+
+/** The body of a refund; `revokeBalance` only for a balance order, once its switch was touched. */
+export class IotRefundRequest {
+  id = 0
+  refundType: number | string | null = 1
+  /** Yuan as typed; the sheet's check makes it the amount's plain text before it is sent. */
+  refundMoney = ''
+  refundRemark = ''
+  revokeReward = true
+  revokeFlow = true
+  revokeCoupon = true
+  declare revokeBalance?: boolean
+}
+
+export const IOT_PACKAGE_ORDER_LIST_PATH = '/api/merchant/iotSimPackage/list'
+export const IOT_PACKAGE_ORDER_EXPORT_PATH = '/api/merchant/iotSimPackage/export'
+export const IOT_BALANCE_ORDER_LIST_PATH = '/api/merchant/iotSimBalanceOrder/list'
+export const IOT_BALANCE_ORDER_EXPORT_PATH = '/api/merchant/iotSimBalanceOrder/export'
+
+/** Sent as given (keepEmptyParamsUrls), as the card and device lists are. */
+export const getIotPackageOrders = (fields: object) => http.get<unknown>(IOT_PACKAGE_ORDER_LIST_PATH, fields)
+export const getIotBalanceOrders = (fields: object) => http.get<unknown>(IOT_BALANCE_ORDER_LIST_PATH, fields)
+/** Sent whole (keepEmptyParamsUrls): a switch turned off arrives as false, an empty remark as "". */
+export const refundIotPackageOrder = (body: IotRefundRequest) => http.post<unknown>('/api/merchant/iotSimPackage/refund', body)
+export const refundIotBalanceOrder = (body: IotRefundRequest) => http.post<unknown>('/api/merchant/iotSimBalanceOrder/refund', body)

@@ -46,6 +46,11 @@ export const keepEmptyParamsUrls: string[] = [
   // left out before sending).
   '/api/merchant/iotSim/list',
   '/api/merchant/iotDevice/list',
+  '/api/merchant/iotSimPackage/list',
+  '/api/merchant/iotSimBalanceOrder/list',
+  // A refund's switch turned off must arrive as false, or the server refunds as if it were on.
+  '/api/merchant/iotSimPackage/refund',
+  '/api/merchant/iotSimBalanceOrder/refund',
 ]
 
 export const NO_DOMAIN_TEXT = '请稍候，正在获取域名..'

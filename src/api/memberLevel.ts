@@ -3,15 +3,6 @@ import { http } from '@/utils/http'
 import type { CreditsLogQuery } from './market'
 import { codeOf, fill, isRecord } from './record'
 
-/**
- * An invite link: the member's domain (without its trailing slashes), "/r/" and the code encoded
- * as one path segment, so a code with "/", "?" or "#" cannot make another address.
- */
-export function inviteLinkOf(domain: unknown, code: unknown): string {
-  const base = typeof domain === 'string' ? domain.trim().replace(/\/+$/, '') : ''
-  return `${base}/r/${encodeURIComponent(typeof code === 'string' || typeof code === 'number' ? String(code) : '')}`
-}
-
 /** One agent level; the level sheets edit the list's row itself and post it whole. */
 export class MemberLevel {
   id = 0

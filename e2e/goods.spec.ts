@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test'
 import { expectAccessible } from './a11y'
-import { expectUncovered, flickThrough, HOME, openHome, resetFake, stallsOver, watchErrors, watchLongTasks } from './support'
+import { drawnOf, expectUncovered, flickThrough, HOME, mostOf, openHome, resetFake, watchErrors } from './support'
 
 const GOODS = '.page-frame[data-route="pages/index/saleGoods/index"]'
 const GOODS_TAB = '.page-frame[data-route="pages/index/saleGoods/goodsTabbar"]'
@@ -95,8 +95,9 @@ test('home → goods list → a quick tag → delist a goods → its link → an
   expect(errors).toEqual([])
 })
 
-test('a goods list of 1,000 rows draws a bounded window and scrolls without stalls', async ({ page }) => {
-  test.setTimeout(120000)
+test('a goods list of 1,000 rows draws a bounded window of cards and elements', async ({ page }) => {
+  // A hundred pages of ten, then the flick: slow on a busy machine, and none of it timed.
+  test.setTimeout(240000)
   await resetFake(page)
   const errors = watchErrors(page)
   expect((await page.request.post('/__fake/goods', { data: { count: 1000 } })).ok()).toBe(true)
@@ -119,16 +120,20 @@ test('a goods list of 1,000 rows draws a bounded window and scrolls without stal
   })
   const loaded = Number(await tab.locator('.paged-list').getAttribute('data-loaded'))
   expect(loaded).toBeGreaterThan(900)
-  expect(await cards.count()).toBeLessThan(40)
+  const drawn = drawnOf(tab, '[data-test="goods-card"]')
+  expect((await drawn()).rows).toBeLessThan(40)
 
-  // A flick from the top through all of it: no stall over 50 ms, only a window of cards drawn.
+  // A flick from the top through all of it: only a window of cards drawn, and no card passed
+  // leaves elements behind. (Its timings are `npm run perf`'s: they move with the machine's load.)
   await tab.evaluate((el) => el.scrollTo(0, 0))
   await page.waitForTimeout(300)
-  await watchLongTasks(page)
-  const most = await flickThrough(page, tab, 80, () => cards.count())
-  expect(await stallsOver(page, 50)).toEqual([])
-  expect(most).toBeGreaterThan(0)
-  expect(most).toBeLessThan(40)
+  const atTop = await drawn()
+  const most = mostOf(await flickThrough(page, tab, 80, drawn))
+  expect(await tab.evaluate((el) => el.scrollTop)).toBeGreaterThan(100000)
+  expect(most.rows).toBeGreaterThan(0)
+  expect(most.rows).toBeLessThan(40)
+  expect(most.rowElements / most.rows).toBeLessThan((2 * atTop.rowElements) / atTop.rows)
+  expect(most.otherElements).toBeLessThan(atTop.otherElements + 20)
   await expectAccessible(page, 'the goods tab, scrolled')
   expect(errors).toEqual([])
 })

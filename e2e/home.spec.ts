@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { expectAccessible } from './a11y'
-import { dismissMessageAndCurtain, flickThrough, HOME, openHome, resetFake, signIn, stallsOver, watchErrors, watchLongTasks } from './support'
+import { dismissMessageAndCurtain, drawnOf, flickThrough, HOME, mostOf, openHome, resetFake, signIn, watchErrors } from './support'
 
 const MESSAGES = '.page-frame[data-route="pages/message/index"]'
 
@@ -113,8 +113,9 @@ test('sign in, use both home tabs, a poster and a message; the message list keep
   expect(errors).toEqual([])
 })
 
-test('a message list of 10,000 rows draws a bounded window, appends without redrawing and scrolls without stalls', async ({ page }) => {
-  test.setTimeout(180000)
+test('a message list of 10,000 rows draws a bounded window of rows and elements and appends without redrawing', async ({ page }) => {
+  // A thousand pages of ten: about a minute on an idle machine, several on a busy one.
+  test.setTimeout(480000)
   await resetFake(page)
   const errors = watchErrors(page)
   const seeded = await page.request.post('/__fake/messageHistory', { data: { count: 10000 } })
@@ -137,9 +138,8 @@ test('a message list of 10,000 rows draws a bounded window, appends without redr
         while (loaded() === before) await frame()
       }
     }, want)
-  // Long tasks: stretches of more than 50 ms in which the page cannot answer a finger.
-  const BUDGET_MS = 50
-  const drawnRows = () => rows.count()
+  // Its timings are `npm run perf`'s: they move with the machine's load.
+  const drawn = drawnOf(messages, '[data-test="message-row"]')
 
   await loadUntil(5000)
   // Appending a page leaves the drawn rows' elements alone: mark them, append one page, look again.
@@ -160,25 +160,26 @@ test('a message list of 10,000 rows draws a bounded window, appends without redr
   })
   expect(append.again).toBeGreaterThan(3)
   expect(append.kept).toBe(append.again)
-  await watchLongTasks(page)
   const total = 10000 + 3
   await loadUntil(total)
   await expect(messages.locator('.van-list__finished-text')).toHaveText('没有更多了')
-  expect(await stallsOver(page, BUDGET_MS)).toEqual([])
-  expect(await drawnRows()).toBeLessThan(60)
+  expect((await drawn()).rows).toBeLessThan(60)
 
   // Back to the top, then a flick through all of it.
   await messages.evaluate((el) => el.scrollTo(0, 0))
   await page.waitForTimeout(300)
-  await watchLongTasks(page)
-  const most = await flickThrough(page, messages, 120, drawnRows)
-  expect(await stallsOver(page, BUDGET_MS)).toEqual([])
-  expect(most).toBeGreaterThan(0)
-  expect(most).toBeLessThan(60)
+  const atTop = await drawn()
+  const most = mostOf(await flickThrough(page, messages, 120, drawn))
+  expect(await messages.evaluate((el) => el.scrollTop)).toBeGreaterThan(200000)
+  expect(most.rows).toBeGreaterThan(0)
+  expect(most.rows).toBeLessThan(60)
+  expect(most.rowElements / most.rows).toBeLessThan((2 * atTop.rowElements) / atTop.rows)
+  // No row passed leaves elements behind.
+  expect(most.otherElements).toBeLessThan(atTop.otherElements + 20)
   // A jump to the end draws the last rows, and only a window of them.
   await messages.evaluate((el) => el.scrollTo(0, el.scrollHeight))
   await expect(rows.last()).toContainText('#1')
-  expect(await drawnRows()).toBeLessThan(60)
+  expect((await drawn()).rows).toBeLessThan(60)
 
   // Back to the top from the keyboard.
   await messages.getByRole('button', { name: '回到顶部' }).press('Enter')

@@ -99,49 +99,44 @@ export async function expectUncovered(locator: Locator): Promise<void> {
     .toBe(true)
 }
 
-/** Starts recording the page's long tasks afresh: stretches in which it cannot answer a finger. */
-export async function watchLongTasks(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const seen: number[] = []
-    ;(window as { __longTasks?: number[] }).__longTasks = seen
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) seen.push(Math.round(entry.duration))
-    }).observe({ type: 'longtask' })
-  })
-}
-
-/** The long tasks since `watchLongTasks` that lasted more than `budgetMs`, in ms. */
-export async function longTasksOver(page: Page, budgetMs: number): Promise<number[]> {
-  const seen = await page.evaluate(() => (window as { __longTasks?: number[] }).__longTasks)
-  if (!seen) throw new Error('long tasks are not being watched')
-  return seen.filter((ms) => ms > budgetMs)
-}
-
-/**
- * The long tasks since `watchLongTasks` that count as stalls: every one over twice `budgetMs`,
- * and every one over `budgetMs` but the first. A flick through a long list mounts and drops
- * hundreds of row components, and the collector then pauses once for about 50 ms (a major
- * collection inside the scroll event, in Chromium's traces); a drawing stall comes back on every
- * turn and still fails.
- */
-export async function stallsOver(page: Page, budgetMs: number): Promise<number[]> {
-  const over = await longTasksOver(page, budgetMs)
-  return [...over.filter((ms) => ms > 2 * budgetMs), ...over.filter((ms) => ms <= 2 * budgetMs).slice(1)]
-}
-
 /**
  * A flick through a list: `turns` wheel turns of 2400 px over the middle of `scroller`, a frame
- * apart. Returns the most rows `drawn` counted, every tenth turn.
+ * apart. Returns what `sample` saw every tenth turn and once the list came to rest.
  */
-export async function flickThrough(page: Page, scroller: Locator, turns: number, drawn: () => Promise<number>): Promise<number> {
+export async function flickThrough<T>(page: Page, scroller: Locator, turns: number, sample: () => Promise<T>): Promise<T[]> {
   const box = (await scroller.boundingBox())!
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
-  let most = 0
+  const seen: T[] = []
   for (let step = 0; step < turns; step++) {
     await page.mouse.wheel(0, 2400)
     await page.waitForTimeout(16)
-    if (step % 10 === 0) most = Math.max(most, await drawn())
+    if (step % 10 === 0) seen.push(await sample())
   }
   await page.waitForTimeout(200)
-  return most
+  seen.push(await sample())
+  return seen
+}
+
+export type Drawn = { rows: number; rowElements: number; otherElements: number }
+
+/**
+ * What a list page has drawn: its rows, the elements inside them, and every other element of the
+ * document (which a window moving past rows must not grow).
+ */
+export function drawnOf(scroller: Locator, rowSelector: string): () => Promise<Drawn> {
+  return () =>
+    scroller.evaluate((el, selector) => {
+      const rows = [...el.querySelectorAll(selector)]
+      const rowElements = rows.reduce((sum, row) => sum + 1 + row.getElementsByTagName('*').length, 0)
+      return { rows: rows.length, rowElements, otherElements: document.getElementsByTagName('*').length - rowElements }
+    }, rowSelector)
+}
+
+/** The most of each figure over `samples`. */
+export function mostOf(samples: Drawn[]): Drawn {
+  return {
+    rows: Math.max(...samples.map((sample) => sample.rows)),
+    rowElements: Math.max(...samples.map((sample) => sample.rowElements)),
+    otherElements: Math.max(...samples.map((sample) => sample.otherElements)),
+  }
 }

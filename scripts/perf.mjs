@@ -1,10 +1,15 @@
-// Lighthouse's mobile performance score and largest contentful paint of the login page of a
-// fresh install, on a production build served with the fake server. For whoever wants the
-// figures; not part of `npm test` (the score moves with the machine's load).
-// Usage: node scripts/perf.mjs [--no-build] [--dist <dir>] [--runs <n>]
+// The timings `npm test` leaves out because they move with the machine's load, on a production
+// build served with the fake server:
+// - Lighthouse's mobile performance score and largest contentful paint of the login page of a
+//   fresh install;
+// - the long lists flicked at each CPU throttling rate, beside a bare list of the same rows
+//   (scripts/perf-lists.mjs), and the tasks while their pages are appended.
+// Usage: node scripts/perf.mjs [--no-build] [--dist <dir>] [--runs <n>] [--no-lighthouse]
+//   [--lists goods,messages,agents | --no-lists] [--rates 1,4] [--turns <n>] [--repeat <n>]
 import lighthouse from 'lighthouse'
 import * as chromeLauncher from 'chrome-launcher'
 import { CHROMIUM_MISSING, findChromium } from './find-chromium.mjs'
+import { LISTS, buildBareList, measureLists } from './perf-lists.mjs'
 import { build, startPreview } from './preview-server.mjs'
 
 function option(argv, name, fallback) {
@@ -16,42 +21,61 @@ function median(values) {
   return sorted[Math.floor(sorted.length / 2)]
 }
 
+const count = (text, fallback) => Math.max(1, Math.floor(Number(text)) || fallback)
+
+async function lighthouseFigures(origin, chromePath, runs) {
+  const scores = []
+  const paints = []
+  for (let run = 0; run < runs; run++) {
+    // A new browser per run: no cache and no storage, as on a fresh install.
+    const chrome = await chromeLauncher.launch({ chromePath, chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run'] })
+    try {
+      // Lighthouse's default settings are the mobile ones: phone screen, slow 4G, 4x CPU slowdown.
+      const result = await lighthouse(`${origin}/`, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] })
+      const lhr = result?.lhr
+      if (!lhr) throw new Error('Lighthouse returned no result')
+      if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`)
+      const score = Math.round((lhr.categories.performance.score ?? 0) * 100)
+      const lcp = lhr.audits['largest-contentful-paint'].numericValue ?? 0
+      scores.push(score)
+      paints.push(lcp)
+      console.log(`run ${run + 1}: performance ${score}, LCP ${(lcp / 1000).toFixed(2)} s, FCP ${lhr.audits['first-contentful-paint'].displayValue}, TBT ${lhr.audits['total-blocking-time'].displayValue}`)
+    } finally {
+      await chrome.kill()
+    }
+  }
+  console.log(`Login page, Lighthouse mobile (median of ${runs}): performance ${median(scores)}, largest contentful paint ${(median(paints) / 1000).toFixed(2)} s`)
+}
+
 async function main(argv) {
   const dist = option(argv, '--dist', 'dist-e2e/perf')
-  const runs = Math.max(1, Number(option(argv, '--runs', '3')) || 1)
+  const runs = count(option(argv, '--runs', '3'), 3)
+  const lists = argv.includes('--no-lists') ? [] : option(argv, '--lists', LISTS.map((list) => list.name).join(',')).split(',')
+  const unknown = lists.filter((name) => !LISTS.some((list) => list.name === name))
+  if (unknown.length) {
+    console.error(`perf: no list named ${unknown.join(', ')} (lists: ${LISTS.map((list) => list.name).join(', ')})`)
+    return 1
+  }
+  const rates = option(argv, '--rates', '1,4').split(',').map((rate) => count(rate, 1))
   // The browser tests' mode: a production build with the settings the fake server answers to.
   if (!argv.includes('--no-build') && !build(dist, 'e2e')) return 1
+  if (lists.length && !(await buildBareList())) return 1
   const chromePath = findChromium()
   if (!chromePath) {
     console.error(CHROMIUM_MISSING)
     return 1
   }
   const server = await startPreview(dist, 'e2e')
-  const scores = []
-  const paints = []
   try {
-    for (let run = 0; run < runs; run++) {
-      // A new browser per run: no cache and no storage, as on a fresh install.
-      const chrome = await chromeLauncher.launch({ chromePath, chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run'] })
-      try {
-        // Lighthouse's default settings are the mobile ones: phone screen, slow 4G, 4x CPU slowdown.
-        const result = await lighthouse(`${server.origin}/`, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] })
-        const lhr = result?.lhr
-        if (!lhr) throw new Error('Lighthouse returned no result')
-        if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`)
-        const score = Math.round((lhr.categories.performance.score ?? 0) * 100)
-        const lcp = lhr.audits['largest-contentful-paint'].numericValue ?? 0
-        scores.push(score)
-        paints.push(lcp)
-        console.log(`run ${run + 1}: performance ${score}, LCP ${(lcp / 1000).toFixed(2)} s, FCP ${lhr.audits['first-contentful-paint'].displayValue}, TBT ${lhr.audits['total-blocking-time'].displayValue}`)
-      } finally {
-        await chrome.kill()
-      }
+    if (!argv.includes('--no-lighthouse')) await lighthouseFigures(server.origin, chromePath, runs)
+    if (lists.length) {
+      const turns = count(option(argv, '--turns', '120'), 120)
+      const repeat = count(option(argv, '--repeat', '1'), 1)
+      await measureLists({ origin: server.origin, chromePath, lists, rates, turns, repeat })
     }
   } finally {
     server.stop()
   }
-  console.log(`Login page, Lighthouse mobile (median of ${runs}): performance ${median(scores)}, largest contentful paint ${(median(paints) / 1000).toFixed(2)} s`)
   return 0
 }
 

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test'
 import { expectAccessible } from './a11y'
-import { drawnOf, expectUncovered, flickThrough, HOME, mostOf, openHome, resetFake, watchErrors } from './support'
+import { drawnOf, expectUncovered, flickThrough, HOME, loadRows, mostOf, openHome, resetFake, watchErrors } from './support'
 
 const GOODS = '.page-frame[data-route="pages/index/saleGoods/index"]'
 const GOODS_TAB = '.page-frame[data-route="pages/index/saleGoods/goodsTabbar"]'
@@ -107,18 +107,8 @@ test('a goods list of 1,000 rows draws a bounded window of cards and elements', 
   const cards = tab.locator('[data-test="goods-card"]')
   await expect(cards.first()).toBeVisible()
 
-  // Scroll to the end page after page, the way a user does, until every goods on sale is loaded.
-  await tab.evaluate(async (el) => {
-    const list = el.querySelector('.paged-list')!
-    const loaded = () => Number(list.getAttribute('data-loaded'))
-    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve))
-    while (!el.querySelector('.van-list__finished-text')?.textContent) {
-      const before = loaded()
-      el.scrollTo(0, el.scrollHeight)
-      for (let i = 0; i < 120 && loaded() === before && !el.querySelector('.van-list__finished-text')?.textContent; i++) await frame()
-    }
-  })
-  const loaded = Number(await tab.locator('.paged-list').getAttribute('data-loaded'))
+  // Every goods on sale loaded, page after page.
+  const loaded = await loadRows(tab)
   expect(loaded).toBeGreaterThan(900)
   const drawn = drawnOf(tab, '[data-test="goods-card"]')
   expect((await drawn()).rows).toBeLessThan(40)
@@ -129,7 +119,7 @@ test('a goods list of 1,000 rows draws a bounded window of cards and elements', 
   await page.waitForTimeout(300)
   const atTop = await drawn()
   const most = mostOf(await flickThrough(page, tab, 80, drawn))
-  expect(await tab.evaluate((el) => el.scrollTop)).toBeGreaterThan(100000)
+  await expect.poll(() => tab.evaluate((el) => el.scrollTop)).toBeGreaterThan(100000)
   expect(most.rows).toBeGreaterThan(0)
   expect(most.rows).toBeLessThan(40)
   expect(most.rowElements / most.rows).toBeLessThan((2 * atTop.rowElements) / atTop.rows)

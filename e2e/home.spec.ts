@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { expectAccessible } from './a11y'
-import { dismissMessageAndCurtain, drawnOf, flickThrough, HOME, mostOf, openHome, resetFake, signIn, watchErrors } from './support'
+import { dismissMessageAndCurtain, drawnOf, flickThrough, HOME, loadRows, mostOf, openHome, resetFake, signIn, watchErrors } from './support'
 
 const MESSAGES = '.page-frame[data-route="pages/message/index"]'
 
@@ -114,8 +114,8 @@ test('sign in, use both home tabs, a poster and a message; the message list keep
 })
 
 test('a message list of 10,000 rows draws a bounded window of rows and elements and appends without redrawing', async ({ page }) => {
-  // A thousand pages of ten: about a minute on an idle machine, several on a busy one.
-  test.setTimeout(480000)
+  // A thousand pages of ten, each a request to the fake server.
+  test.setTimeout(300000)
   await resetFake(page)
   const errors = watchErrors(page)
   const seeded = await page.request.post('/__fake/messageHistory', { data: { count: 10000 } })
@@ -126,22 +126,10 @@ test('a message list of 10,000 rows draws a bounded window of rows and elements 
   const messages = page.locator(MESSAGES)
   const rows = messages.locator('[data-test="message-row"]')
   await expect(rows.first()).toBeVisible()
-  /** Scrolls to the end page after page, the way a user does, until `want` rows are loaded. */
-  const loadUntil = (want: number) =>
-    messages.evaluate(async (el, want) => {
-      const list = el.querySelector('.paged-list')!
-      const loaded = () => Number(list.getAttribute('data-loaded'))
-      const frame = () => new Promise((resolve) => requestAnimationFrame(resolve))
-      while (loaded() < want) {
-        const before = loaded()
-        el.scrollTo(0, el.scrollHeight)
-        while (loaded() === before) await frame()
-      }
-    }, want)
   // Its timings are `npm run perf`'s: they move with the machine's load.
   const drawn = drawnOf(messages, '[data-test="message-row"]')
 
-  await loadUntil(5000)
+  await loadRows(messages, 5000)
   // Appending a page leaves the drawn rows' elements alone: mark them, append one page, look again.
   const append = await messages.evaluate(async (el) => {
     const list = el.querySelector('.paged-list')!
@@ -161,7 +149,7 @@ test('a message list of 10,000 rows draws a bounded window of rows and elements 
   expect(append.again).toBeGreaterThan(3)
   expect(append.kept).toBe(append.again)
   const total = 10000 + 3
-  await loadUntil(total)
+  expect(await loadRows(messages)).toBe(total)
   await expect(messages.locator('.van-list__finished-text')).toHaveText('没有更多了')
   expect((await drawn()).rows).toBeLessThan(60)
 
@@ -170,7 +158,7 @@ test('a message list of 10,000 rows draws a bounded window of rows and elements 
   await page.waitForTimeout(300)
   const atTop = await drawn()
   const most = mostOf(await flickThrough(page, messages, 120, drawn))
-  expect(await messages.evaluate((el) => el.scrollTop)).toBeGreaterThan(200000)
+  await expect.poll(() => messages.evaluate((el) => el.scrollTop)).toBeGreaterThan(200000)
   expect(most.rows).toBeGreaterThan(0)
   expect(most.rows).toBeLessThan(60)
   expect(most.rowElements / most.rows).toBeLessThan((2 * atTop.rowElements) / atTop.rows)

@@ -140,3 +140,36 @@ export function mostOf(samples: Drawn[]): Drawn {
     otherElements: Math.max(...samples.map((sample) => sample.otherElements)),
   }
 }
+
+/**
+ * Scrolls `scroller` to its end page after page until its list has `want` rows loaded (or, with
+ * no `want`, says it has no more). Each step tells the list of the scroll at once instead of at
+ * the next frame, so a busy machine slows it by its requests alone, not by a frame per page.
+ */
+export async function loadRows(scroller: Locator, want?: number): Promise<number> {
+  return scroller.evaluate(async (el, want) => {
+    const list = el.querySelector('.paged-list')!
+    const loaded = () => Number(list.getAttribute('data-loaded'))
+    const finished = () => Boolean(el.querySelector('.van-list__finished-text')?.textContent)
+    const done = () => (want === null ? finished() : loaded() >= want)
+    while (!done()) {
+      const before = loaded()
+      await new Promise<void>((resolve) => {
+        const observer = new MutationObserver(() => {
+          if (loaded() === before && !done()) return
+          observer.disconnect()
+          resolve()
+        })
+        observer.observe(el, { attributes: true, childList: true, subtree: true, characterData: true })
+        // A scroll told while a page was still in flight asks for nothing: tell it again.
+        setTimeout(() => {
+          observer.disconnect()
+          resolve()
+        }, 1000)
+        el.scrollTo(0, el.scrollHeight)
+        el.dispatchEvent(new Event('scroll'))
+      })
+    }
+    return loaded()
+  }, want ?? null)
+}

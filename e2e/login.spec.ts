@@ -243,6 +243,8 @@ test('a tap on the agreement text ticks the box; its links open their pages and 
 test('a tap on "登 录" while the SMS success toast shows signs in at once', async ({ page }) => {
   const errors = watchErrors(page)
   const log = watchLog(page)
+  // The page's timers run on a clock the test can stop, so the toast stays up however busy the machine.
+  await page.clock.install()
   await openLogin(page)
   await page.getByText('验证码登录').click()
   await page.getByPlaceholder('请输入手机号码').fill(DEMO.mobile)
@@ -251,12 +253,15 @@ test('a tap on "登 录" while the SMS success toast shows signs in at once', as
   await page.getByRole('button', { name: '获取验证码' }).click()
   const toast = page.getByText('验证码发送成功！')
   await expect(toast).toBeVisible()
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100))
 
   const submit = page.getByRole('button', { name: '登 录' })
   await expectUncovered(submit)
-  // A short time-out: waiting out the toast would hide the fault.
-  await submit.click({ timeout: 500 })
+  // The clock stands still: the toast is still up when the tap lands, and the sign-in goes through
+  // before it could time out. A short time-out: waiting out the toast would hide the fault.
   await expect(toast).toBeVisible()
+  await submit.click({ timeout: 500 })
   await expectSignedIn(page, log)
+  await page.clock.resume()
   expect(errors).toEqual([])
 })

@@ -28,6 +28,8 @@ test('the agent list filters, adds an agent that then heads the list, and edits 
   await expect(list.locator('.van-nav-bar__title')).toHaveText('我的下游')
   await expect(list.getByRole('tab')).toHaveText(['全部', '普通代理', '银牌代理', '金牌代理', '钻石代理'])
   await expect(list.locator('[data-test="agent-card"]').first()).toBeVisible()
+  // An agent with no avatar keeps the picture placeholder.
+  await expect(list.locator('[data-test="agent-card"] .van-image__loading-icon').first()).toBeVisible()
   // The cards are flat rows: Vant's icons and tags in them make no paint layer each.
   const boxes = list.locator('[data-test="agent-card"] :is(.van-icon, .van-tag)')
   expect(new Set(await boxes.evaluateAll((els) => els.map((el) => getComputedStyle(el).position)))).toEqual(new Set(['static']))

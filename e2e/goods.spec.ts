@@ -20,6 +20,10 @@ test('home → goods list → a quick tag → delist a goods → its link → an
   expect(new URL((await saleList).url()).search).toBe('?page=1&pageSize=10&sortKey=sort&saleStatus=1&category=-1')
   await expect(goods.locator('[data-test="goods-card"]').first()).toBeVisible()
   await expectAccessible(page, 'the goods list')
+  // A card's picture, once loaded, has its placeholder taken away.
+  const picture = goods.locator('[data-test="goods-card"] .van-image').first()
+  await expect(picture.locator('img')).toHaveJSProperty('complete', true)
+  await expect(picture.locator('.van-image__loading')).toBeHidden()
   await page.screenshot({ path: 'test-results/goods-list.png' })
 
   // Only the enabled quick tags show, in the merchant's order; "免费包邮" narrows to free goods.

@@ -33,25 +33,38 @@ export const LISTS = [
 
 const TURN_PX = 2400
 const BARE_ORIGIN = 'http://bare-list.test'
-const BARE_DIR = 'dist-e2e/bare-list'
 const TURN_MARK = 'flick-turn'
 // RunTask: one task of a thread's loop; user timing: the marks between turns.
-const TRACE_CATEGORIES = ['disabled-by-default-devtools.timeline', 'toplevel', 'blink.user_timing']
+const TRACE_CATEGORIES = ['disabled-by-default-devtools.timeline', 'devtools.timeline', 'toplevel', 'blink.user_timing']
+// The rendering steps and collections of a turn, by trace event.
+const KIND_OF = {
+  UpdateLayoutTree: 'style',
+  Layout: 'layout',
+  PrePaint: 'paint',
+  Paint: 'paint',
+  Layerize: 'paint',
+  UpdateLayer: 'paint',
+  HitTest: 'paint',
+  MinorGC: 'gc',
+  MajorGC: 'gc',
+  'V8.GC_SCAVENGER': 'gc',
+  'V8.GC_MARK_COMPACTOR': 'gc',
+}
 // The browser tests' phone.
 const PHONE = { ...devices['iPhone X'], viewport: { width: 375, height: 812 } }
 const LAUNCH_ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
 
 const CONTENT_TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' }
 
-/** Builds the bare list page; false when the build failed. */
-export async function buildBareList() {
+/** Builds the bare list page into `outDir`; false when the build failed. */
+export async function buildBareList(outDir) {
   try {
     await viteBuild({
       configFile: false,
       root: resolve('scripts/bareList'),
       base: './',
       logLevel: 'warn',
-      build: { outDir: resolve(BARE_DIR), emptyOutDir: true },
+      build: { outDir: resolve(outDir), emptyOutDir: true },
     })
     return true
   } catch (error) {
@@ -105,11 +118,13 @@ function loadRows(page, list, want) {
     const finished = () => Boolean(el.querySelector('.van-list__finished-text')?.textContent)
     const frame = () => new Promise((done) => requestAnimationFrame(done))
     const start = performance.now()
-    while (loaded() < want && !finished()) {
+    let progress = start
+    while (loaded() < want && !finished() && performance.now() - progress < 30000) {
       const before = loaded()
       el.scrollTo(0, el.scrollHeight)
-      for (let i = 0; i < 600 && loaded() === before && !finished(); i++) await frame()
-      if (loaded() === before && !finished()) break
+      // A scroll that came while a page was still in flight asked for nothing: scroll again.
+      for (let i = 0; i < 60 && loaded() === before && !finished(); i++) await frame()
+      if (loaded() !== before) progress = performance.now()
     }
     // The tasks of the last append land after it.
     await frame()
@@ -157,10 +172,10 @@ async function readRows(page, list) {
   }
 }
 
-async function openBareList(context, rows, height) {
+async function openBareList(context, bareDir, rows, height) {
   await context.route(`${BARE_ORIGIN}/**`, async (route) => {
     const path = new URL(route.request().url()).pathname
-    const file = join(BARE_DIR, path === '/' ? 'index.html' : path)
+    const file = join(bareDir, path === '/' ? 'index.html' : path)
     try {
       await route.fulfill({ body: await readFile(file), contentType: CONTENT_TYPES[extname(file)] ?? 'application/octet-stream' })
     } catch {
@@ -188,12 +203,25 @@ function flickFigures(trace, drawn) {
     const inTurn = tasks.filter((task) => task.ts >= bounds[index] && task.ts < end)
     return Math.max(0, ...inTurn.map((task) => task.dur / 1000))
   })
+  // Where a turn's time goes: the rendering steps are traced on their own; the rest is script.
+  const kinds = {}
+  for (const event of events) {
+    const kind = KIND_OF[event.name]
+    if (!kind || event.ph !== 'X' || event.pid !== pid || event.tid !== tid) continue
+    if (event.ts < bounds[0] || event.ts >= bounds[bounds.length - 1]) continue
+    kinds[kind] = (kinds[kind] ?? 0) + event.dur / 1000
+  }
+  const busy = tasks.reduce((sum, task) => sum + task.dur / 1000, 0)
+  const perTurn = (value) => value / Math.max(1, turns.length)
+  const split = Object.fromEntries(Object.entries(kinds).map(([kind, total]) => [kind, perTurn(total)]))
+  split.script = perTurn(busy - Object.values(kinds).reduce((sum, total) => sum + total, 0))
   return {
     longest: Math.max(0, ...tasks.map((task) => task.dur / 1000)),
     median: median(turns),
     over50: tasks.filter((task) => task.dur > 50_000).length,
     elements: Math.max(0, ...drawn),
     turns: turns.length,
+    split,
   }
 }
 
@@ -241,61 +269,82 @@ async function flick(browser, page, scroller, rowSelector, { rate, turns }) {
 /** The median of each figure over repeated flicks. */
 function medianFigures(runs) {
   const of = (key) => median(runs.map((run) => run[key]))
-  return { longest: of('longest'), median: of('median'), over50: of('over50'), elements: of('elements'), turns: of('turns') }
+  const kinds = [...new Set(runs.flatMap((run) => Object.keys(run.split)))]
+  const split = Object.fromEntries(kinds.map((kind) => [kind, median(runs.map((run) => run.split[kind] ?? 0))]))
+  return { longest: of('longest'), median: of('median'), over50: of('over50'), elements: of('elements'), turns: of('turns'), split }
 }
+
+const splitText = (split) =>
+  ['script', 'style', 'layout', 'paint', 'gc']
+    .filter((kind) => split[kind] !== undefined)
+    .map((kind) => `${kind} ${split[kind].toFixed(1)}`)
+    .join(', ')
 
 const ms = (value) => `${value.toFixed(value < 10 ? 1 : 0)} ms`
 const figuresText = (f) => `longest ${ms(f.longest)}, median ${ms(f.median)}, ${f.over50} over 50 ms, ${f.elements} elements`
 
 /**
  * Measures `lists` (names from LISTS) at each throttling rate; prints a line per list and rate
- * and returns the ratios. `repeat` flicks of each, app and bare alternating.
+ * and returns the ratios. `repeat` flicks of each, app and bare alternating. `apps` are the
+ * builds to flick ({ name, origin }), each beside the same bare list: the first is the app, the
+ * others other builds of it to hold against it in the same run.
  */
-export async function measureLists({ origin, chromePath, lists, rates, turns, repeat }) {
+export async function measureLists({ apps, bareDir, chromePath, lists, rates, turns, repeat, detail = false }) {
   const browser = await chromium.launch({ executablePath: chromePath, args: LAUNCH_ARGS })
   const results = []
   try {
     for (const list of LISTS.filter((entry) => lists.includes(entry.name))) {
-      const appContext = await browser.newContext({ ...PHONE, baseURL: origin })
-      const bareContext = await browser.newContext(PHONE)
+      const contexts = []
       try {
-        const page = await appContext.newPage()
-        await openList(page, list)
-        const load = await loadRows(page, list, list.rows)
-        if (load.loaded < list.rows) throw new Error(`${list.name}: only ${load.loaded} of ${list.rows} rows loaded`)
-        const over = load.longTasks.filter((duration) => duration > 50)
-        console.log(
-          `${list.label}, appending ${load.loaded} rows at 1×: ${(load.ms / 1000).toFixed(1)} s, ` +
-            (over.length ? `longest task ${ms(Math.max(...over))}, ${over.length} over 50 ms` : 'no task over 50 ms'),
-        )
-        const rows = await readRows(page, list)
-        const height = await page.locator(frameOf(list)).evaluate((el) => el.clientHeight)
-        const bare = await openBareList(bareContext, rows, height)
-        // One unmeasured flick each, so neither is measured compiling its first rows.
-        await flick(browser, page, frameOf(list), '.paged-list__row', { rate: 1, turns: 20 })
-        await flick(browser, bare, '.bare-scroller', '.bare-row', { rate: 1, turns: 20 })
+        const pages = []
+        for (const app of apps) {
+          const context = await browser.newContext({ ...PHONE, baseURL: app.origin })
+          contexts.push(context)
+          const page = await context.newPage()
+          await openList(page, list)
+          const load = await loadRows(page, list, list.rows)
+          if (load.loaded < list.rows) throw new Error(`${list.name}: only ${load.loaded} of ${list.rows} rows loaded`)
+          const over = load.longTasks.filter((duration) => duration > 50)
+          console.log(
+            `${list.label}, ${app.name}, appending ${load.loaded} rows at 1×: ${(load.ms / 1000).toFixed(1)} s, ` +
+              (over.length ? `longest task ${ms(Math.max(...over))}, ${over.length} over 50 ms` : 'no task over 50 ms'),
+          )
+          pages.push(page)
+        }
+        const rows = await readRows(pages[0], list)
+        const height = await pages[0].locator(frameOf(list)).evaluate((el) => el.clientHeight)
+        const bareContext = await browser.newContext(PHONE)
+        contexts.push(bareContext)
+        const bare = await openBareList(bareContext, bareDir, rows, height)
+        const flickApp = (page, rate, count) => flick(browser, page, frameOf(list), '.paged-list__row', { rate, turns: count })
+        const flickBare = (rate, count) => flick(browser, bare, '.bare-scroller', '.bare-row', { rate, turns: count })
+        // One unmeasured flick each, so none is measured compiling its first rows.
+        for (const page of pages) await flickApp(page, 1, 20)
+        await flickBare(1, 20)
         for (const rate of rates) {
-          const appRuns = []
+          const appRuns = apps.map(() => [])
           const bareRuns = []
           for (let run = 0; run < repeat; run++) {
-            appRuns.push(await flick(browser, page, frameOf(list), '.paged-list__row', { rate, turns }))
-            bareRuns.push(await flick(browser, bare, '.bare-scroller', '.bare-row', { rate, turns }))
+            for (const [index, page] of pages.entries()) appRuns[index].push(await flickApp(page, rate, turns))
+            bareRuns.push(await flickBare(rate, turns))
           }
-          const app = medianFigures(appRuns)
           const plain = medianFigures(bareRuns)
-          const ratio = plain.median > 0 ? app.median / plain.median : Infinity
-          results.push({ list: list.name, label: list.label, rate, app, bare: plain, ratio })
-          console.log(`${list.label} at ${rate}×, ${app.turns} turns: app ${figuresText(app)} | bare ${figuresText(plain)} | median ×${ratio.toFixed(2)}`)
+          for (const [index, app] of apps.entries()) {
+            const figures = medianFigures(appRuns[index])
+            const ratio = plain.median > 0 ? figures.median / plain.median : Infinity
+            results.push({ list: list.name, label: list.label, app: app.name, rate, figures, bare: plain, ratio })
+            console.log(`${list.label} at ${rate}×, ${figures.turns} turns: ${app.name} ${figuresText(figures)} | bare ${figuresText(plain)} | median ×${ratio.toFixed(2)}`)
+            if (detail) console.log(`  ms a turn: ${app.name} ${splitText(figures.split)} | bare ${splitText(plain.split)}`)
+          }
         }
       } finally {
-        await appContext.close()
-        await bareContext.close()
+        for (const context of contexts) await context.close()
       }
     }
   } finally {
     await browser.close()
   }
-  const worst = results.reduce((a, b) => (b.ratio > (a?.ratio ?? -Infinity) ? b : a), null)
+  const worst = results.filter((result) => result.app === apps[0].name).reduce((a, b) => (b.ratio > (a?.ratio ?? -Infinity) ? b : a), null)
   if (worst) console.log(`Worst median ratio, app to bare list: ×${worst.ratio.toFixed(2)} (${worst.label} at ${worst.rate}×)`)
   return results
 }

@@ -5,7 +5,8 @@
 // - the long lists flicked at each CPU throttling rate, beside a bare list of the same rows
 //   (scripts/perf-lists.mjs), and the tasks while their pages are appended.
 // Usage: node scripts/perf.mjs [--no-build] [--dist <dir>] [--runs <n>] [--no-lighthouse]
-//   [--lists goods,messages,agents | --no-lists] [--rates 1,4] [--turns <n>] [--repeat <n>]
+//   [--lists goods,messages,agents | --no-lists] [--rates 1,4] [--turns <n>] [--repeat <n>] [--detail]
+//   [--beside <dist>,...] (other builds, flicked beside this one in the same run)
 import lighthouse from 'lighthouse'
 import * as chromeLauncher from 'chrome-launcher'
 import { CHROMIUM_MISSING, findChromium } from './find-chromium.mjs'
@@ -59,22 +60,27 @@ async function main(argv) {
   const rates = option(argv, '--rates', '1,4').split(',').map((rate) => count(rate, 1))
   // The browser tests' mode: a production build with the settings the fake server answers to.
   if (!argv.includes('--no-build') && !build(dist, 'e2e')) return 1
-  if (lists.length && !(await buildBareList())) return 1
+  // The bare list, built by this script beside the app's build.
+  const bareDir = `${dist}-bare-list`
+  if (lists.length && !(await buildBareList(bareDir))) return 1
   const chromePath = findChromium()
   if (!chromePath) {
     console.error(CHROMIUM_MISSING)
     return 1
   }
-  const server = await startPreview(dist, 'e2e')
+  // Other builds of the app (already built, e.g. before a change) to flick beside it.
+  const others = lists.length ? option(argv, '--beside', '').split(',').filter(Boolean) : []
+  const servers = []
   try {
-    if (!argv.includes('--no-lighthouse')) await lighthouseFigures(server.origin, chromePath, runs)
+    for (const dir of [dist, ...others]) servers.push({ name: dir === dist ? 'app' : dir, ...(await startPreview(dir, 'e2e')) })
+    if (!argv.includes('--no-lighthouse')) await lighthouseFigures(servers[0].origin, chromePath, runs)
     if (lists.length) {
       const turns = count(option(argv, '--turns', '120'), 120)
       const repeat = count(option(argv, '--repeat', '1'), 1)
-      await measureLists({ origin: server.origin, chromePath, lists, rates, turns, repeat })
+      await measureLists({ apps: servers, bareDir, chromePath, lists, rates, turns, repeat, detail: argv.includes('--detail') })
     }
   } finally {
-    server.stop()
+    for (const server of servers) server.stop()
   }
   return 0
 }

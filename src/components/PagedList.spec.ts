@@ -17,7 +17,7 @@ type Reply = Row[] | Error
  * A list page whose server answers from `replies`, one per request (or by `replies(page)`), and
  * logs every page asked for.
  */
-function listPage(replies: Reply[] | ((page: number) => Reply), pageSize = 2, rowKey: string | ((row: Row) => string) = 'id') {
+function listPage(replies: Reply[] | ((page: number) => Reply), pageSize = 2, rowKey: string | ((row: Row) => string) = 'id', options: { reuseRows?: boolean } = {}) {
   const asked: number[] = []
   /** How often each row's slot was drawn, by row id. */
   const drawn = new Map<number, number>()
@@ -37,7 +37,7 @@ function listPage(replies: Reply[] | ((page: number) => Reply), pageSize = 2, ro
       })
       loaded = () => list.rows.value.map((row) => row.id)
       return () =>
-        h(PagedList<Row, { page: number; pageSize: number }>, { list, rowKey }, {
+        h(PagedList<Row, { page: number; pageSize: number }>, { list, rowKey, ...options }, {
           default: ({ row }: { row: Row }) => {
             drawn.set(row.id, (drawn.get(row.id) ?? 0) + 1)
             return h('p', { class: 'row' }, row.title)
@@ -164,5 +164,31 @@ describe('PagedList', () => {
     await scrollToEnd(wrapper, 5)
     expect(asked).toEqual([1, 2])
     expect(wrapper.findAll('.row')).toHaveLength(10)
+  })
+
+  it.each([
+    { reuseRows: true, handedOver: 'as many as left' },
+    { reuseRows: false, handedOver: 'none' },
+  ])('with reuseRows $reuseRows, a window moved down hands $handedOver of the rows entering it the elements of the rows that left', async ({ reuseRows }) => {
+    const { page, drawn } = listPage([rows(...range(1, 60))], 60, 'id', { reuseRows })
+    const wrapper = await mountPages({ 'pages/index/test': page }, '/pages/index/test', freshSession())
+    const drawnRows = () => wrapper.findAll('.paged-list__row').map((row) => row.element as HTMLElement)
+    const before = drawnRows()
+    const indicesBefore = before.map((row) => row.dataset.index)
+    const scroller = wrapper.find('.page-frame').element
+    scroller.scrollTop = 2400
+    scroller.dispatchEvent(new Event('scroll'))
+    await settle()
+
+    const after = drawnRows()
+    const entered = after.filter((row) => !indicesBefore.includes(row.dataset.index))
+    const left = indicesBefore.filter((index) => !after.some((row) => row.dataset.index === index))
+    expect(entered.length).toBeGreaterThan(5)
+    expect(left.length).toBeGreaterThan(5)
+    // As many as left: the window grew by its overscan above.
+    expect(entered.filter((row) => before.includes(row))).toHaveLength(reuseRows ? Math.min(left.length, entered.length) : 0)
+    // Whichever element it was given, each row shows its own record, and no row was drawn twice.
+    expect(after.map((row) => row.textContent)).toEqual(after.map((row) => `第${Number(row.dataset.index) + 1}条`))
+    expect([...drawn.values()].every((times) => times === 1)).toBe(true)
   })
 })

@@ -101,10 +101,21 @@ function configuredPurifier(): Purifier {
   return purifier
 }
 
+// The cleaned HTML of recent sources: a long list draws the same rows again each time they
+// scroll back into its window, and each would parse and clean its HTML anew. The oldest goes first.
+const CLEANED_KEPT = 5000
+const cleaned = new Map<string, string>()
+
 /** Sanitised HTML; only after loadSanitizer() has settled (RichText waits for it). */
 export function sanitizeHtml(html: string | null | undefined): string {
   if (html === null || html === undefined || html === '') return ''
-  return configuredPurifier().sanitize(String(html))
+  const source = String(html)
+  const kept = cleaned.get(source)
+  if (kept !== undefined) return kept
+  const clean = configuredPurifier().sanitize(source)
+  if (cleaned.size >= CLEANED_KEPT) cleaned.delete(cleaned.keys().next().value as string)
+  cleaned.set(source, clean)
+  return clean
 }
 
 const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }

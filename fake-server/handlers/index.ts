@@ -21,6 +21,7 @@ import { iotProfitHandlers } from './iotProfit.ts'
 import { iotHandlers } from './iot.ts'
 import { iotPackageHandlers } from './iotPackage.ts'
 import { iotOrderHandlers } from './iotOrders.ts'
+import { iotPoolHandlers } from './iotPool.ts'
 import { levelHandlers } from './levels.ts'
 import { contractHandlers } from './contract.ts'
 
@@ -51,6 +52,7 @@ export const handlers: RequestHandler[] = [
   ...iotHandlers,
   ...iotPackageHandlers,
   ...iotOrderHandlers,
+  ...iotPoolHandlers,
   ...levelHandlers,
   ...contractHandlers,
   http.all(api('/api/*'), ({ request }) =>

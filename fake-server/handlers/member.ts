@@ -79,6 +79,7 @@ export const memberState = defineState(() => ({
         '/iotProfit/updateIotProfit',
         '/iotProfit/resetIotProfit',
         '/iotProfit/distributionEdit',
+        '/iotPool/saveBalance',
         '/iotSim/refresh',
         '/iotSim/shutdown',
         '/iotSim/restore',

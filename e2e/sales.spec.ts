@@ -28,7 +28,7 @@ test('the sales dashboard switches ranges with its charts drawn; the second list
   const board = page.locator(DASHBOARD)
   const first = new URL((await firstStat).url()).searchParams
   expect(Number(first.get('dateRange[1]')) - Number(first.get('dateRange[0]'))).toBe(31 * 86400 - 1)
-  await expect(board.locator('.business-data__range.is-chosen')).toHaveText('近1月')
+  await expect(board.locator('.range-tags__tag.is-chosen')).toHaveText('近1月')
   await expect(board.locator('[data-test="order-tile"]').first()).toContainText('总订单量')
   await chartsDrawn(page)
   await expect(board.locator('[data-test="best-seller"]')).toHaveCount(3)
@@ -42,7 +42,7 @@ test('the sales dashboard switches ranges with its charts drawn; the second list
   await todayTag.click()
   const today = new URL((await todayStat).url()).searchParams
   expect(Number(today.get('dateRange[1]')) - Number(today.get('dateRange[0]'))).toBe(86400 - 1)
-  await expect(board.locator('.business-data__range.is-chosen')).toHaveText('今天')
+  await expect(board.locator('.range-tags__tag.is-chosen')).toHaveText('今天')
   await expect(board.locator('[data-test="order-tile"]').first()).not.toContainText('1,286')
   await chartsDrawn(page)
 

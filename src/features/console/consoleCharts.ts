@@ -1,20 +1,10 @@
-// The dashboard's chart data, built from the statistics replies as plain functions.
-import type { ActivateStat, ConsolePie, ConsoleTrend, OrderSourceRow } from '@/api/stats'
+// The statistics pages' chart data, built from the statistics replies as plain functions.
+import type { ActivateStat, ConsolePie, OrderSourceRow } from '@/api/stats'
 import type { ChartData } from '@/utils/chart'
 
 export const CARRIERS = ['中国移动', '中国联通', '中国电信', '中国广电']
 
 export const emptyChart = (): ChartData => ({ categories: [], series: [] })
-
-export function trendChart(trend: ConsoleTrend): ChartData {
-  return {
-    categories: trend.xAxisData,
-    series: [
-      { name: '提交订单', data: trend.seriesAllData, color: '#007aff', legendShape: 'circle' },
-      { name: '有效订单', data: trend.seriesValidData, color: '#FFAC00', legendShape: 'circle' },
-    ],
-  }
-}
 
 export function activationChart(stat: ActivateStat): ChartData {
   return { categories: stat.xAxisData, series: [{ name: '激活量', data: stat.seriesData, legendShape: 'circle' }] }
@@ -29,7 +19,8 @@ export function ringChart(pie: ConsolePie): ChartData {
   return { series: [{ name: '订单来源', data: ringSources(pie.orderSource).map((row) => ({ name: row.name, value: Number(row.value) })) }] }
 }
 
-export function radarChart(pie: ConsolePie): ChartData {
+/** The four carriers' counts as one radar series named `name`. */
+export function radarChart(pie: ConsolePie, name: string): ChartData {
   const counts = Array.isArray(pie.operatorType) ? pie.operatorType : []
-  return { categories: CARRIERS, series: [{ name: '订单量', data: counts.map(Number) }] }
+  return { categories: CARRIERS, series: [{ name, data: counts.map(Number) }] }
 }

@@ -1,0 +1,86 @@
+import { ref, type Ref } from 'vue'
+import { ConsolePie, type ActivateStat, type ConsoleTrend, type MemberRangeQuery, type RangeQuery } from '@/api/stats'
+import { hideLoading, showLoading } from '@/platform/dialogs'
+import { useUserStore } from '@/store/user'
+import type { ChartData } from '@/utils/chart'
+import { dateRangeToSeconds, type DateRangeKey } from '@/utils/dateRange'
+import { activationChart, emptyChart, radarChart, ringChart } from './consoleCharts'
+
+export interface RangeStatsOptions<S> {
+  emptyStat: () => S
+  /** The main figures; asked without the member. */
+  stat: (query: RangeQuery) => Promise<S>
+  trend: (query: MemberRangeQuery) => Promise<ConsoleTrend>
+  activation: (query: MemberRangeQuery) => Promise<ActivateStat>
+  pie: (query: MemberRangeQuery) => Promise<ConsolePie>
+  trendChart: (trend: ConsoleTrend) => ChartData
+  /** The radar series' name. */
+  radarName: string
+}
+
+/**
+ * A statistics page's figures for one range at a time. Each load supersedes the one before: a
+ * reply of an older load is dropped, so no figure lands under a range it does not belong to. When
+ * the main figures of the newest load fail, the figures shown stay and so the range tag goes back
+ * to the range they belong to. The charts follow the figures on screen: a chart reply lands while
+ * its load's figures are the ones shown. The side requests go out only once the main figures have
+ * arrived.
+ */
+export function useRangeStats<S>(options: RangeStatsOptions<S>) {
+  const user = useUserStore()
+  const range = ref<DateRangeKey>('30day')
+  /** The range of the figures on screen. */
+  const shownRange = ref<DateRangeKey>('30day')
+  const stat = ref(options.emptyStat()) as Ref<S>
+  const pie = ref(new ConsolePie())
+  const trend = ref(emptyChart())
+  const activation = ref(emptyChart())
+  const ring = ref(emptyChart())
+  const radar = ref(emptyChart())
+  const pieLoading = ref(false)
+  let newest = 0
+  /** The load whose figures are on screen; its charts may still land while a newer one asks. */
+  let shownLoad = 0
+
+  function loadSides(key: DateRangeKey, mine: number) {
+    const query = { memberId: user.userInfo.id, dateRange: dateRangeToSeconds(key) }
+    const current = () => mine === shownLoad
+    trend.value = emptyChart()
+    options.trend(query).then((reply) => current() && (trend.value = options.trendChart(reply)), () => undefined)
+    activation.value = emptyChart()
+    options.activation(query).then((reply) => current() && (activation.value = activationChart(reply)), () => undefined)
+    pieLoading.value = true
+    pie.value = new ConsolePie()
+    ring.value = emptyChart()
+    radar.value = emptyChart()
+    options
+      .pie(query)
+      .then((reply) => {
+        if (!current()) return
+        pie.value = reply
+        radar.value = radarChart(reply, options.radarName)
+        ring.value = ringChart(reply)
+      }, () => undefined)
+      .finally(() => current() && (pieLoading.value = false))
+  }
+
+  async function load(key: DateRangeKey = range.value) {
+    range.value = key
+    const mine = ++newest
+    showLoading('请稍候...')
+    try {
+      const reply = await options.stat({ dateRange: dateRangeToSeconds(key) })
+      if (mine !== newest) return
+      stat.value = reply
+      shownRange.value = key
+      shownLoad = mine
+      loadSides(key, mine)
+    } catch {
+      if (mine === newest) range.value = shownRange.value
+    } finally {
+      if (mine === newest) hideLoading()
+    }
+  }
+
+  return { range, stat, pie, trend, activation, ring, radar, pieLoading, load }
+}

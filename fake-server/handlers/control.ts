@@ -3,6 +3,7 @@ import { api, ok, readBody } from '../envelope.ts'
 import { resetState } from '../state.ts'
 import { discoveryState } from './discovery.ts'
 import { memberState } from './member.ts'
+import { statsDelay } from './stats.ts'
 
 /**
  * Test-only switches under /__fake/, used by the browser tests to steer the fake server
@@ -32,5 +33,11 @@ export const fakeControlHandlers = [
       if (fields && typeof fields === 'object') Object.assign(memberState.customer[side], fields)
     }
     return ok(structuredClone(memberState.customer))
+  }),
+  // { todayMs: 1500 }: the IoT main figures of a range reaching into today answer that much later.
+  http.post(api('/__fake/statsDelay'), async ({ request }) => {
+    const { todayMs = 0 } = await readBody(request)
+    statsDelay.todayMs = Math.min(10000, Math.max(0, Number(todayMs) || 0))
+    return ok({ ...statsDelay })
   }),
 ]

@@ -1,6 +1,8 @@
 import { http } from 'msw'
 import { api, fail, ok } from '../envelope.ts'
 import { memberOf } from '../session.ts'
+import { defineState } from '../state.ts'
+import { iotProfitState } from './iotProfit.ts'
 import { goodsState } from './goods.ts'
 import { memberState } from './member.ts'
 
@@ -100,6 +102,38 @@ function pieOf(days: number) {
   }
 }
 
+/** The IoT best sellers are the member's IoT packages; the sources are the IoT ways of paying. */
+function iotPieOf(days: number) {
+  const scale = (n: number) => Math.round(n * Math.min(1, days / 30))
+  return {
+    goodsTop: iotProfitState.packages
+      .slice(0, 5)
+      .map((pkg, index) => ({ rank: `第${index + 1}名`, rankIndex: index + 1, id: pkg.id, name: pkg.name, value: scale([69, 60, 47, 37, 13][index]!), tips: '' })),
+    orderSource: [
+      { id: 2, value: scale(2102), name: '微信' },
+      { id: 3, value: scale(817), name: '支付宝' },
+      { id: 100, value: scale(1811), name: '自动续费' },
+      { id: 101, value: 0, name: '强制续费' },
+      { id: 200, value: scale(2127), name: '后台充值' },
+      { id: 300, value: 0, name: '接口充值' },
+    ],
+    operatorType: [scale(15748), scale(1221), scale(8869), scale(12499)],
+  }
+}
+
+/** Test switch: the IoT main figures of a range that reaches into today answer this much later. */
+export const statsDelay = defineState(() => ({ todayMs: 0 }))
+
+function startOfToday(): number {
+  const now = new Date()
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime() / 1000
+}
+
+/** The day of the month a range starts on: ranges of equal length (today, yesterday) differ by it. */
+const startDay = (url: string) => new Date(Number(new URL(url).searchParams.get('dateRange[0]')) * 1000).getDate()
+
+const reachesToday = (url: string) => Number(new URL(url).searchParams.get('dateRange[1]')) >= startOfToday()
+
 export const statsHandlers = [
   http.get(api('/api/merchant/console/stat'), ({ request }) => {
     if (!memberOf(request)) return fail(61, SIGNED_OUT)
@@ -123,15 +157,16 @@ export const statsHandlers = [
   http.get(api('/api/merchant/console/pie'), ({ request }) => (memberOf(request) ? ok(pieOf(rangeDays(request.url))) : fail(61, SIGNED_OUT))),
   http.get(api('/api/merchant/console/simPackageLine'), ({ request }) => (memberOf(request) ? ok(trendOf(rangeDays(request.url), shareOf(request.url))) : fail(61, SIGNED_OUT))),
   http.get(api('/api/merchant/console/simActivateLine'), ({ request }) => (memberOf(request) ? ok(activateOf(rangeDays(request.url), shareOf(request.url))) : fail(61, SIGNED_OUT))),
-  http.get(api('/api/merchant/console/iotStat'), ({ request }) => {
+  http.get(api('/api/merchant/console/iotStat'), async ({ request }) => {
     if (!memberOf(request)) return fail(61, SIGNED_OUT)
+    if (statsDelay.todayMs > 0 && reachesToday(request.url)) await new Promise((resolve) => setTimeout(resolve, statsDelay.todayMs))
     const days = rangeDays(request.url)
     return ok({
-      package: { seriesAllData: 40 * days, seriesIn: 36 * days, seriesWait: days, seriesInvalid: 2 * days, seriesWaitPay: days, seriesPayTimeout: days, seriesRefunded: 0, seriesActualPayMoney: 1180.5 * days, todayOrder: 40, todayPayMoney: 1180.5 },
+      package: { seriesAllData: 40 * days + startDay(request.url), seriesIn: 36 * days, seriesWait: days, seriesInvalid: 2 * days, seriesWaitPay: days, seriesPayTimeout: days, seriesRefunded: 0, seriesActualPayMoney: 1180.5 * days, todayOrder: 40, todayPayMoney: 1180.5 },
       top: { total: 4210, totalAmount: 126310.5, monthAmount: 35415, monthTotal: 1200, dayAmount: 1180.5, dayTotal: 40 },
     })
   }),
-  http.get(api('/api/merchant/console/iotSideStat'), ({ request }) => (memberOf(request) ? ok(pieOf(rangeDays(request.url))) : fail(61, SIGNED_OUT))),
+  http.get(api('/api/merchant/console/iotSideStat'), ({ request }) => (memberOf(request) ? ok(iotPieOf(rangeDays(request.url))) : fail(61, SIGNED_OUT))),
   http.get(api('/api/merchant/lowerOrder/summary'), ({ request }) => {
     if (!memberOf(request)) return fail(61, SIGNED_OUT)
     const ids = Array.from(new URL(request.url).searchParams.entries())

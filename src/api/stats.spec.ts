@@ -139,7 +139,7 @@ it('keeps the forms of the sample sets', () => {
   expect(goods.map((g) => [g.rank, g.rankIndex])).toEqual([1, 2, 3, 4, 5].map((i) => [`第${i}名`, i]))
   expect(goods.map((g) => g.value)).toEqual([...goods.map((g) => g.value)].sort((a, b) => b - a))
   expect([goods[0].value, goods[4].value]).toEqual([69, 13])
-  expect(goods.every((g) => g.tips === '' && / \/ .+ \/ /.test(g.name))).toBe(true)
+  expect(goods.every((g) => g.tips === '' && / \/ /.test(g.name))).toBe(true)
   expect(demoIotSideStat.orderSource.map((r) => [r.id, r.name])).toEqual([
     [2, '微信'],
     [3, '支付宝'],

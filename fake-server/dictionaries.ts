@@ -75,6 +75,7 @@ export function seedDictionaries(): Record<string, FakeDictOption[]> {
     cash_status: options([all, [1, '处理中', 'warning'], [2, '已到账', 'success'], [99, '提现失败', 'error']]),
     sms_market: options([[1, '订单提醒'], [2, '提现到账'], [3, '下游注册'], [4, '系统公告']]),
     sys_normal_disable: options([[1, '正常', 'success'], [2, '停用', 'error']]),
+    PackageModeOptions: options([[1, '生成新APP', 'primary'], [2, '动态配置', 'warning']]),
     // ---- IoT
     IotSimStatusOptions: options([
       [1, '待激活', 'warning'],

@@ -24,6 +24,7 @@ import { iotOrderHandlers } from './iotOrders.ts'
 import { iotPoolHandlers } from './iotPool.ts'
 import { levelHandlers } from './levels.ts'
 import { contractHandlers } from './contract.ts'
+import { appPackageHandlers } from './appPackage.ts'
 
 /**
  * Every area's handlers, in one list. A new area adds one import and one spread here.
@@ -55,6 +56,7 @@ export const handlers: RequestHandler[] = [
   ...iotPoolHandlers,
   ...levelHandlers,
   ...contractHandlers,
+  ...appPackageHandlers,
   http.all(api('/api/*'), ({ request }) =>
     HttpResponse.json({ code: 404, data: null, message: `no fake handler for ${request.method} ${new URL(request.url).pathname}` }, { status: 404 }),
   ),

@@ -51,6 +51,8 @@ export const keepEmptyParamsUrls: string[] = [
   // A refund's switch turned off must arrive as false, or the server refunds as if it were on.
   '/api/merchant/iotSimPackage/refund',
   '/api/merchant/iotSimBalanceOrder/refund',
+  // An emptied bound domain is the member's change, not an absent field.
+  '/api/merchant/sysServePackage/edit',
 ]
 
 export const NO_DOMAIN_TEXT = '请稍候，正在获取域名..'

@@ -25,6 +25,7 @@ import { iotPoolHandlers } from './iotPool.ts'
 import { levelHandlers } from './levels.ts'
 import { contractHandlers } from './contract.ts'
 import { appPackageHandlers } from './appPackage.ts'
+import { shopHandlers } from './shop.ts'
 
 /**
  * Every area's handlers, in one list. A new area adds one import and one spread here.
@@ -57,6 +58,7 @@ export const handlers: RequestHandler[] = [
   ...levelHandlers,
   ...contractHandlers,
   ...appPackageHandlers,
+  ...shopHandlers,
   http.all(api('/api/*'), ({ request }) =>
     HttpResponse.json({ code: 404, data: null, message: `no fake handler for ${request.method} ${new URL(request.url).pathname}` }, { status: 404 }),
   ),

@@ -53,6 +53,10 @@ export const keepEmptyParamsUrls: string[] = [
   '/api/merchant/iotSimBalanceOrder/refund',
   // An emptied bound domain is the member's change, not an absent field.
   '/api/merchant/sysServePackage/edit',
+  // The shop settings go back whole: a cleared text, a removed picture or a switch turned off is a setting.
+  '/api/agent/member/updateFront',
+  // An emptied domain is what the member typed.
+  '/api/agent/member/updateDomain',
 ]
 
 export const NO_DOMAIN_TEXT = '请稍候，正在获取域名..'

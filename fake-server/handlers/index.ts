@@ -25,6 +25,7 @@ import { iotPoolHandlers } from './iotPool.ts'
 import { levelHandlers } from './levels.ts'
 import { contractHandlers } from './contract.ts'
 import { appPackageHandlers } from './appPackage.ts'
+import { accountLogHandlers } from './accountLog.ts'
 import { shopHandlers } from './shop.ts'
 
 /**
@@ -58,6 +59,7 @@ export const handlers: RequestHandler[] = [
   ...levelHandlers,
   ...contractHandlers,
   ...appPackageHandlers,
+  ...accountLogHandlers,
   ...shopHandlers,
   http.all(api('/api/*'), ({ request }) =>
     HttpResponse.json({ code: 404, data: null, message: `no fake handler for ${request.method} ${new URL(request.url).pathname}` }, { status: 404 }),

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 // (happy-dom breaks DOMPurify: its nodeName getter and node iterator differ from browsers.)
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
-import { mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import HtmlMessageBox from './HtmlMessageBox.vue'
 import { useHtmlMessage } from '@/hooks/useHtmlMessage'
 import { closeHtmlMessage, type HtmlMessageResult } from '@/platform/htmlMessage'
@@ -17,6 +17,20 @@ const PAGE_BOX = 'brand-message-box-slot'
 let wrapper: VueWrapper | undefined
 
 /** The default layout's box, plus a page's own when asked. */
+
+// Loaded once up front, as a first message would have it loaded by the time it shows.
+beforeAll(async () => {
+  await import('@/components/RichText.vue')
+})
+
+// The box draws its rich text with a component of its own chunk: let it arrive and draw.
+async function drawn() {
+  for (let round = 0; round < 4; round++) {
+    await flushPromises()
+    await nextTick()
+  }
+}
+
 function mountBoxes(withPageBox = false) {
   wrapper = mount(
     defineComponent({
@@ -53,7 +67,7 @@ describe('useHtmlMessage', () => {
   it('without a selector shows in the layout box, drawing paragraphs, bold text and line breaks', async () => {
     mountBoxes(true)
     void useHtmlMessage().alert({ title: '加价规则', msg: '<p>第一段<b>重点</b></p><p>第二行<br>换行</p>' })
-    await nextTick()
+    await drawn()
     const box = openBox(LAYOUT_BOX)!
     expect(openBox(PAGE_BOX)).toBeNull()
     expect(box.find('.html-message-box__title').text()).toBe('加价规则')
@@ -68,7 +82,7 @@ describe('useHtmlMessage', () => {
     void useHtmlMessage().alert({
       msg: '<p>公告内容</p><script>window.__hit = "script"</script><img src="missing.png" onerror="window.__hit = \'img\'">',
     })
-    await nextTick()
+    await drawn()
     const text = openBox(LAYOUT_BOX)!.find('.rich-text')
     expect(text.text()).toBe('公告内容')
     expect(text.find('script').exists()).toBe(false)
@@ -87,7 +101,7 @@ describe('useHtmlMessage', () => {
         '<img src="https://img.example/a.png" usemap="#m"><map name="m"><area href="https://outside.example/" coords="0,0,500,500"></map>' +
         '<a href="https://example.com/help">帮助</a>',
     })
-    await nextTick()
+    await drawn()
     const text = openBox(LAYOUT_BOX)!.find('.html-message-box__content .rich-text')
     const prompt = text.find<HTMLElement>('div')
     expect(prompt.text()).toBe('请重新输入支付密码')
@@ -107,7 +121,7 @@ describe('useHtmlMessage', () => {
   it('a selector whose box is not on screen falls back to the layout box', async () => {
     mountBoxes()
     void useHtmlMessage('gone-message-box-slot').alert({ msg: '仍然可见' })
-    await nextTick()
+    await drawn()
     expect(openBox(LAYOUT_BOX)?.text()).toContain('仍然可见')
   })
 
@@ -117,12 +131,12 @@ describe('useHtmlMessage', () => {
   ])('confirm answered with %s', async (_name, button, expected) => {
     mountBoxes()
     const answer = outcome(useHtmlMessage().confirm({ msg: '确定？', confirmButtonText: '去开通', cancelButtonText: '不在提醒' }))
-    await nextTick()
+    await drawn()
     const box = openBox(LAYOUT_BOX)!
     expect(box.findAll('button').map((b) => b.text())).toEqual(['不在提醒', '去开通'])
     await box.find(button).trigger('click')
     await expect(answer).resolves.toEqual(expected)
-    await nextTick()
+    await drawn()
     expect(openBox(LAYOUT_BOX)).toBeNull()
   })
 
@@ -133,7 +147,7 @@ describe('useHtmlMessage', () => {
     mountBoxes()
     let settled: unknown = null
     void outcome(useHtmlMessage().confirm({ msg: '删除？', closeOnClickModal })).then((r) => (settled = r))
-    await nextTick()
+    await drawn()
     await wrapper!.find('.van-overlay').trigger('click')
     await new Promise((done) => setTimeout(done))
     expect(settled).toEqual(expected)
@@ -143,10 +157,10 @@ describe('useHtmlMessage', () => {
   it('stands at 99 unless the caller raises it above a sheet', async () => {
     mountBoxes()
     void useHtmlMessage().alert({ msg: 'a' })
-    await nextTick()
+    await drawn()
     expect(openBox(LAYOUT_BOX)!.attributes('style')).toContain('z-index: 99')
     void useHtmlMessage().confirm({ msg: 'b', zIndex: 502 })
-    await nextTick()
+    await drawn()
     const box = openBox(LAYOUT_BOX)!
     expect(box.attributes('style')).toContain('z-index: 502')
     expect(box.text()).toContain('b')
@@ -158,7 +172,7 @@ describe('HtmlMessageBox answering', () => {
   it('a prompt failing its pattern stays open with the error line; corrected, it closes with the value', async () => {
     mountBoxes()
     const answer = useHtmlMessage().prompt({ msg: '新的邀请码', inputPattern: /^[A-Z]{4}$/, inputError: '四位大写字母' })
-    await nextTick()
+    await drawn()
     const box = openBox(LAYOUT_BOX)!
     const input = box.find('input')
     expect(input.attributes('placeholder')).toBe('请输入')
@@ -172,7 +186,7 @@ describe('HtmlMessageBox answering', () => {
     await input.setValue('ABCD')
     await box.find('.html-message-box__confirm').trigger('click')
     await expect(answer).resolves.toEqual({ action: 'confirm', value: 'ABCD' })
-    await nextTick()
+    await drawn()
     expect(openBox(LAYOUT_BOX)).toBeNull()
   })
 
@@ -183,16 +197,16 @@ describe('HtmlMessageBox answering', () => {
     void useHtmlMessage()
       .confirm({ msg: '提交？', beforeConfirm: (resolve) => holds.push(resolve) })
       .then(() => (answered = true))
-    await nextTick()
+    await drawn()
     const confirm = openBox(LAYOUT_BOX)!.find('.html-message-box__confirm')
     await confirm.trigger('click')
     holds[0](false)
-    await nextTick()
+    await drawn()
     expect(openBox(LAYOUT_BOX)).not.toBeNull()
 
     await confirm.trigger('click')
     holds[1](true)
-    await nextTick()
+    await drawn()
     expect(openBox(LAYOUT_BOX)).toBeNull()
     await Promise.resolve()
     expect(answered).toBe(true)
@@ -206,7 +220,7 @@ describe('showModal into a page HtmlMessageBox', () => {
   ])('shows there as rich text and reports %s', async (button, expected) => {
     mountBoxes(true)
     const answer = showModal({ selector: PAGE_BOX, title: '说明', content: '<p><b>合伙人模式</b></p><img src=x onerror="window.__hit=1">', confirmText: '知道了' })
-    await nextTick()
+    await drawn()
     const box = openBox(PAGE_BOX)!
     expect(openBox(LAYOUT_BOX)).toBeNull()
     expect(box.find('.rich-text b').text()).toBe('合伙人模式')

@@ -50,14 +50,6 @@ export const bindingState = defineState(() => ({
     { id: 1, name: '星河通信', domain: 'https://brand.kestrova.test', logo: '', status: 1, config: { title: '星河通信', kefuMobile: '400-800-1234', themeColor: '#007aff' } },
     { id: 2, name: '蓝鲸物联', domain: 'https://iot.kestrova.test', logo: '', status: 2, config: { title: '蓝鲸物联', kefuMobile: '400-800-5678', themeColor: '#42ca4d' } },
   ] as Array<Record<string, unknown> & { id: number }>,
-  promoCodes: [
-    { id: 11, name: '抖音直播间', status: 1 },
-    { id: 12, name: '朋友圈推广', status: 2 },
-  ],
-  promoAdvs: [
-    { id: 21, name: '巨量引擎-号卡', status: 1 },
-    { id: 22, name: '腾讯广告-物联', status: 1 },
-  ],
   questions: [
     { id: 1, typeId: 2, displayPosition: 1, isSummary: true, title: '如何推广店铺获得更多订单？', updatedAt: '2024-05-20 10:12:00', content: '<p>在<b>推广</b>页生成店铺码，分享到各平台即可。</p>' },
     { id: 2, typeId: 2, displayPosition: 1, isSummary: true, title: '销售渠道和广告投放有什么区别？', updatedAt: '2024-05-18 16:40:00', content: '<p>销售渠道统计推广源，广告投放回传转化数据，两者可同时使用，报表里按渠道和广告分别查看访问与下单。</p>' },
@@ -75,18 +67,6 @@ export const bindingState = defineState(() => ({
 }))
 
 const signedIn = (request: Request) => memberOf(request) > 0
-
-/** Switches the status of one row of `rows`; 1 enables, 2 disables. */
-async function switchStatus(request: Request, rows: Array<{ id: number; status: number }>) {
-  if (!signedIn(request)) return fail(61, SIGNED_OUT)
-  const body = await readBody(request)
-  const row = rows.find((item) => item.id === Number(body.id))
-  const status = Number(body.status)
-  if (!row) return fail(-1, '记录不存在')
-  if (status !== 1 && status !== 2) return fail(-1, '状态不正确')
-  row.status = status
-  return ok(null, '操作成功')
-}
 
 export const bindingHandlers = [
   http.get(api('/api/config/getLower'), ({ request }) => (signedIn(request) ? ok({ list: { ...bindingState.lowerConfig } }) : fail(61, SIGNED_OUT))),
@@ -118,8 +98,6 @@ export const bindingHandlers = [
     return ok(null, '保存成功')
   }),
 
-  http.post(api('/api/agent/adminPromoCode/status'), ({ request }) => switchStatus(request, bindingState.promoCodes)),
-  http.post(api('/api/agent/adminPromoAdv/status'), ({ request }) => switchStatus(request, bindingState.promoAdvs)),
 
   http.get(api('/api/merchant/sysQuestion/list'), ({ request }) => {
     if (!signedIn(request)) return fail(61, SIGNED_OUT)

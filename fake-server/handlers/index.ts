@@ -27,6 +27,7 @@ import { contractHandlers } from './contract.ts'
 import { appPackageHandlers } from './appPackage.ts'
 import { accountLogHandlers } from './accountLog.ts'
 import { shopHandlers } from './shop.ts'
+import { promoHandlers } from './promo.ts'
 
 /**
  * Every area's handlers, in one list. A new area adds one import and one spread here.
@@ -61,6 +62,7 @@ export const handlers: RequestHandler[] = [
   ...appPackageHandlers,
   ...accountLogHandlers,
   ...shopHandlers,
+  ...promoHandlers,
   http.all(api('/api/*'), ({ request }) =>
     HttpResponse.json({ code: 404, data: null, message: `no fake handler for ${request.method} ${new URL(request.url).pathname}` }, { status: 404 }),
   ),

@@ -24,6 +24,8 @@ export type FilterField =
        * the text "0", which the cell shows and the request sends, where 0 would read as no choice.
        */
       zeroIsChoice?: boolean
+      /** Several choices: the field holds a list, a tap ticks or unticks, the picker stays open. */
+      multiple?: boolean
     }
   /** A picker of columns: a choice with `children` opens them as the next column, any other completes. The cell shows the value itself. */
   | { kind: 'cascade'; field: string; label: string; title?: string; options: () => CascadeOption[] }

@@ -113,5 +113,6 @@ export function seedDictionaries(): Record<string, FakeDictOption[]> {
     adv_trigger_source_options: options([[1, '下单'], [2, '激活'], [3, '首充']]),
     AdvEventOptions: options([[1, '表单提交'], [2, '有效获客'], [3, '付费']]),
     BrandStatusOptions: options([[1, '正常', 'success'], [2, '停用', 'error']]),
+    QuestionType: options([[1, '账户资金'], [2, '推广运营'], [3, '号卡订单']]),
   }
 }

@@ -47,8 +47,9 @@ export const bindingState = defineState(() => ({
     authCompanyProtocol: '<p>《企业签约协议》：贵司确认营业执照及法人信息真实有效。</p>',
   } as Record<string, unknown>,
   brands: [
-    { id: 1, name: '星河通信', domain: 'https://brand.kestrova.test', logo: '', status: 1, config: { title: '星河通信', kefuMobile: '400-800-1234', themeColor: '#007aff' } },
-    { id: 2, name: '蓝鲸物联', domain: 'https://iot.kestrova.test', logo: '', status: 2, config: { title: '蓝鲸物联', kefuMobile: '400-800-5678', themeColor: '#42ca4d' } },
+    { id: 1, memberId: 1, name: '星河通信', host: 'brand.kestrova.test', status: 1, remark: '', config: { basicName: '星河通信', basicLogo: '', basicIcpCode: '粤ICP备2024000001号', basicCopyright: '星河通信', loginAvatar: '', loginBackground: '' } },
+    { id: 2, memberId: 1, name: '蓝鲸物联', host: 'iot.kestrova.test', status: 2, remark: '解析未生效，请检查CNAME记录', config: { basicName: '蓝鲸物联' } },
+    { id: 3, memberId: 1, name: '', host: 'new.kestrova.test', status: 9, remark: '', config: {} },
   ] as Array<Record<string, unknown> & { id: number }>,
   questions: [
     { id: 1, typeId: 2, displayPosition: 1, isSummary: true, title: '如何推广店铺获得更多订单？', updatedAt: '2024-05-20 10:12:00', content: '<p>在<b>推广</b>页生成店铺码，分享到各平台即可。</p>' },
@@ -57,6 +58,8 @@ export const bindingState = defineState(() => ({
     { id: 5, typeId: 2, displayPosition: 1, isSummary: true, title: '推广佣金什么时候到账？', updatedAt: '2024-05-16 11:05:00', content: '<p>分享店铺码&amp;海报，每单佣金实时到账。</p><img src="x" onerror="window.__hacked=1">' },
     { id: 3, typeId: 1, displayPosition: 2, isSummary: false, title: '提现多久到账？', updatedAt: '2024-04-02 09:00:00', content: '<p>1-3个工作日内到账。</p>' },
     { id: 4, typeId: 1, displayPosition: 2, isSummary: false, title: '如何修改收款账户？', updatedAt: '2024-03-11 14:25:00', content: '<p>在“我的-收款账户”中修改。</p>' },
+    { id: 11, typeId: 1, displayPosition: 1, isSummary: false, title: '余额提现需要手续费吗？', updatedAt: '2024-06-01 09:20:00', content: '<p>提现手续费以<b>提现页</b>展示为准。</p>' },
+    { id: 12, typeId: 3, displayPosition: 1, isSummary: false, title: '号卡订单多久发货？', updatedAt: '2024-06-03 15:45:00', content: '<p>审核通过后48小时内发货。</p><img src="x" onerror="window.__helpRan = true"><a href="javascript:window.__helpRan = true">查看物流</a><div style="position:fixed;inset:0;z-index:99999;background:red">覆盖层</div>' },
   ],
   /** Recharge packages by package series. */
   points: {
@@ -107,7 +110,7 @@ export const bindingHandlers = [
     const keyword = query.get('keyword') ?? ''
     const rows = bindingState.questions.filter(
       (row) =>
-        (!typeId || String(row.typeId) === typeId) &&
+        (!typeId || typeId === '-1' || String(row.typeId) === typeId) &&
         (!position || String(row.displayPosition) === position) &&
         (query.get('isSummary') !== 'true' || row.isSummary) &&
         (!keyword || row.title.includes(keyword)),

@@ -27,6 +27,7 @@ import { contractHandlers } from './contract.ts'
 import { appPackageHandlers } from './appPackage.ts'
 import { accountLogHandlers } from './accountLog.ts'
 import { shopHandlers } from './shop.ts'
+import { brandHandlers } from './brand.ts'
 import { promoHandlers } from './promo.ts'
 
 /**
@@ -62,6 +63,7 @@ export const handlers: RequestHandler[] = [
   ...appPackageHandlers,
   ...accountLogHandlers,
   ...shopHandlers,
+  ...brandHandlers,
   ...promoHandlers,
   http.all(api('/api/*'), ({ request }) =>
     HttpResponse.json({ code: 404, data: null, message: `no fake handler for ${request.method} ${new URL(request.url).pathname}` }, { status: 404 }),

@@ -1,0 +1,57 @@
+import { expect, test } from '@playwright/test'
+import { expectAccessible } from './a11y'
+import { expectUncovered, signInAt } from './support'
+
+test.use({ actionTimeout: 8000, permissions: ['clipboard-read', 'clipboard-write'] })
+
+test('brand sites, the help list and an article, API access', async ({ page }) => {
+  const errors = await signInAt(page, '/pages/user/brand/index')
+  const list = page.locator('.page-frame[data-route="pages/user/brand/index"]').last()
+  await expect(list.locator('[data-test="brand-row"]')).toHaveCount(3)
+  await expectAccessible(page, 'the brand list')
+  const add = list.getByRole('button', { name: '添加品牌站' })
+  await expectUncovered(add)
+  await add.click()
+  await page.getByPlaceholder('请输入你的站点域名').fill('shop.mybrand.test')
+  await page.getByRole('button', { name: '提交审批' }).click()
+  await expect(page.getByText('操作成功！')).toBeVisible()
+  await expect(list.locator('[data-test="brand-row"]').first()).toContainText('shop.mybrand.test')
+
+  await list.locator('[data-test="brand-row"]', { hasText: 'brand.kestrova.test' }).getByRole('button', { name: '配置品牌站' }).click()
+  const edit = page.locator('.page-frame[data-route="pages/user/brand/edit"]')
+  await expect(edit.locator('.van-nav-bar__title')).toHaveText('配置品牌站 #1')
+  await expect(edit.locator('input[name="basicName"]')).toHaveValue('星河通信')
+  await edit.locator('input[name="basicCopyright"]').fill('星河通信科技')
+  await expectAccessible(page, 'the brand configuration')
+  await edit.getByRole('button', { name: '提交保存' }).click()
+  await expect(page.getByText('操作成功！')).toBeVisible()
+  await expect(page.locator('.page-frame[data-route="pages/user/brand/index"]')).toHaveCount(2)
+
+  await page.goto('/#/pages/user/help/index')
+  await page.reload()
+  const help = page.locator('.page-frame[data-route="pages/user/help/index"]')
+  await expect(help.locator('[data-test="help-row"]').first()).toBeVisible()
+  await help.getByRole('radio', { name: '号卡订单' }).click()
+  await expect(help.locator('[data-test="help-row"]')).toHaveCount(1)
+  await expect(help.getByRole('radio', { name: '号卡订单' })).toHaveAttribute('aria-checked', 'true')
+  await expectAccessible(page, 'the help list')
+  await help.locator('[data-test="help-row"]').click()
+  const article = page.locator('.page-frame[data-route="pages/user/help/details"]')
+  await expect(article.getByText('审核通过后48小时内发货。')).toBeVisible()
+  // The crafted article runs nothing and draws nothing over the app.
+  expect(await page.evaluate(() => (window as { __helpRan?: boolean }).__helpRan)).toBeUndefined()
+  const back = article.getByText('返回')
+  await expectUncovered(back)
+  await expectAccessible(page, 'the help article')
+
+  await page.goto('/#/pages/user/apiDock/index')
+  await page.reload()
+  const dock = page.locator('.page-frame[data-route="pages/user/apiDock/index"]')
+  await expect(dock.getByText('对接参数')).toBeVisible()
+  expect(await dock.innerText()).not.toContain('ak_demo_7f3c9e21')
+  await expectAccessible(page, 'the API access page')
+  await dock.locator('[data-test="dock-secret-value"]').click({ position: { x: 8, y: 8 } })
+  await expect(page.getByText('复制API密钥成功')).toBeVisible()
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('ak_demo_7f3c9e21')
+  expect(errors).toEqual([])
+})

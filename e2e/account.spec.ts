@@ -82,19 +82,24 @@ test('我的 with its contacts and QR curtain, 推广 with its tiles, then the s
   await expectAccessible(page, 'the promotion tab')
   await shot(page, '3-market')
   await press(page, market.getByRole('button', { name: '销售渠道 推广源' }))
-  await expect.poll(() => refusals.some((line) => line.includes('/pages/market/promoChannel/index'))).toBe(true)
+  const channels = page.locator('.page-frame[data-route="pages/market/promoChannel/index"]')
+  await expect(channels.locator('[data-test="promo-row"]').first()).toBeVisible()
+  await press(page, channels.getByText('返回'))
   await expect(market).toBeVisible()
   await press(page, market.getByRole('button', { name: '微信小程序 店铺码' }))
   const toast = page.getByText('当前平台还没有开通该小程序功能，敬请期待！')
   await expect(toast).toBeVisible()
   await expect(toast).toBeHidden()
-  // The questions at the end of the page: a card opens its question, whose page is not built yet.
+  // The questions at the end of the page: a card opens its question.
   await page.mouse.move(187, 400)
   await page.mouse.wheel(0, 3000)
   await expectAccessible(page, 'the promotion tab at its end')
   await shot(page, '3-market-end')
   await press(page, market.getByRole('button', { name: /推广佣金什么时候到账/ }))
-  await expect.poll(() => refusals.some((line) => line.includes('/pages/user/help/details'))).toBe(true)
+  const article = page.locator('.page-frame[data-route="pages/user/help/details"]')
+  await expect(article.locator('.help-details__title')).toHaveText(/推广佣金什么时候到账/)
+  await press(page, article.getByText('返回'))
+  await expect(market).toBeVisible()
 
   // Home → 店铺管理 → Let's Go.
   await switchTab(page, '首页')

@@ -36,16 +36,8 @@ export const getSysQuestionList = (query: SysQuestionQuery): Promise<SysQuestion
     const reply = isRecord(data) ? data : {}
     const list = Array.isArray(reply.list) ? reply.list.filter(isRecord).map((row) => new SysQuestion(row)) : []
     return { list, total: typeof reply.total === 'number' ? reply.total : undefined }
-export const getSysQuestionList = (query: SysQuestionQuery) => http.get<SysQuestionListReply>('/api/merchant/sysQuestion/list', query)
+  })
 
 /** One question with its content; a reply that is not a record reads as an empty question. */
 export const getSysQuestion = (id: number) =>
-  http.get<unknown>('/api/merchant/sysQuestion/view', { id }).then((reply) => {
-    const record = reply && typeof reply === 'object' && !Array.isArray(reply) ? (reply as Record<string, unknown>) : {}
-    return {
-      id: Number(record.id) || 0,
-      title: typeof record.title === 'string' ? record.title : '',
-      updatedAt: typeof record.updatedAt === 'string' ? record.updatedAt : '',
-      content: typeof record.content === 'string' ? record.content : '',
-    }
-  })
+  http.get<unknown>('/api/merchant/sysQuestion/view', { id }).then((reply) => new SysQuestion(isRecord(reply) ? reply : {}))

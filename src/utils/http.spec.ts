@@ -59,6 +59,11 @@ describe('dropEmptyParams', () => {
   ])('%s %j keeps %j', (url, record, kept) => {
     expect(dropEmptyParams(url, record)).toEqual(kept)
   })
+
+  it('keeps a request whole when the request says so, whatever its path', () => {
+    expect(dropEmptyParams('/api/x', { remark: '', status: 0, on: false }, true)).toEqual({ remark: '', status: 0, on: false })
+    expect(dropEmptyParams('/api/x', { remark: '', status: 0, on: false }, false)).toEqual({})
+  })
 })
 
 describe('query string', () => {

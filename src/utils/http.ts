@@ -161,9 +161,9 @@ function isEmptyValue(value: unknown): boolean {
 }
 
 /** Drops the top-level fields that count as empty; nested records and lists are left alone. */
-export function dropEmptyParams(url: string, record?: object | null): Fields {
+export function dropEmptyParams(url: string, record?: object | null, keepEmpty = false): Fields {
   if (!record) return {}
-  if (keepEmptyParamsUrls.includes(url)) return record as Fields
+  if (keepEmpty || keepEmptyParamsUrls.includes(url)) return record as Fields
   const kept: Fields = {}
   for (const [key, value] of Object.entries(record)) {
     if (!isEmptyValue(value)) kept[key] = value
@@ -445,8 +445,13 @@ export function get<T = any>(url: string, query?: object): Promise<T> {
   return request<T>({ url, query: dropEmptyParams(url, query), method: 'GET' })
 }
 
-export function post<T = any>(url: string, data?: object, query?: object): Promise<T> {
-  return request<T>({ url, query: dropEmptyParams(url, query), data: dropEmptyParams(url, data), method: 'POST' })
+/** What one request asks of the empty-field rule: `keepEmpty` sends its query and body whole (an edit over a path that also adds). */
+export interface RequestFlags {
+  keepEmpty?: boolean
+}
+
+export function post<T = any>(url: string, data?: object, query?: object, flags: RequestFlags = {}): Promise<T> {
+  return request<T>({ url, query: dropEmptyParams(url, query, flags.keepEmpty), data: dropEmptyParams(url, data, flags.keepEmpty), method: 'POST' })
 }
 
 /* eslint-enable @typescript-eslint/no-explicit-any */

@@ -118,8 +118,11 @@ export const getMemberList = (query: object): Promise<ListReply<AgentRecord>> =>
 export const getMemberView = (query: { id: number | string }): Promise<AgentRecord> =>
   http.get<unknown>('/api/agent/member/view', query).then((reply) => new AgentRecord(reply))
 
-/** Adds (`isAddAgent`) or edits (`isEditAgent`) a downstream agent; the record goes out whole. */
-export const editMember = (record: AgentRecord) => http.post<unknown>('/api/agent/member/edit', record)
+/**
+ * Adds (`isAddAgent`) or edits (`isEditAgent`) a downstream agent. An edit posts the saved record
+ * back whole, so a cleared remark reaches the server; an add leaves out what was not filled in.
+ */
+export const editMember = (record: AgentRecord) => http.post<unknown>('/api/agent/member/edit', record, undefined, { keepEmpty: record.isEditAgent })
 
 export const resetMemberPassword = (body: { password: string; id: number }) => http.post<unknown>('/api/agent/member/resetPwd', body)
 

@@ -1,4 +1,10 @@
-import { describe, expect, it } from 'vitest'
+import { delay, http as mock, HttpResponse } from 'msw'
+import { describe, expect, it, vi } from 'vitest'
+import { effectScope } from 'vue'
+import { server } from '~fake/node'
+import { resetDialogs, toastViews } from '@/platform/dialogs'
+import { freshSession, FAKE_DOMAIN } from '@/testing'
+import { http } from '@/utils/http'
 import { rowsOfReply, usePagedList, type PagingFields } from './usePagedList'
 
 interface Pending {
@@ -144,3 +150,57 @@ describe('usePagedList', () => {
     expect(paged.refreshing.value).toBe(false)
   })
 })
+
+describe('usePagedList over the client', () => {
+  /** Answers each keyword after `wait(keyword)` ms with one row named after it. */
+  function searchServer(wait: (keyword: string) => number) {
+    const asked: string[] = []
+    server.use(
+      mock.get(`${FAKE_DOMAIN}/api/probe/list`, async ({ request }) => {
+        const keyword = new URL(request.url).searchParams.get('keyword') ?? ''
+        asked.push(keyword)
+        await delay(wait(keyword))
+        return HttpResponse.json({ code: 0, data: { list: [`row ${keyword}`] } })
+      }),
+    )
+    return asked
+  }
+  const listOf = (query: { keyword: string } & PagingFields) => usePagedList<string, typeof query>({ query, fetch: (q) => http.get('/api/probe/list', q) })
+
+  it('a quick search aborts the requests it supersedes: only the last reply is drawn, and nothing is toasted', async () => {
+    freshSession()
+    resetDialogs()
+    const asked = searchServer((keyword) => (keyword === '138' ? 10 : 200))
+    const abort = vi.spyOn(XMLHttpRequest.prototype, 'abort')
+    const query = { page: 1, pageSize: 10, keyword: '' }
+    const list = listOf(query)
+    const loads: Array<Promise<void>> = []
+    for (const keyword of ['1', '13', '138']) {
+      loads.push(list.reload({ keyword }))
+      await vi.waitFor(() => expect(asked.at(-1)).toBe(keyword))
+    }
+    await Promise.all(loads)
+    expect(asked).toEqual(['1', '13', '138'])
+    expect(abort).toHaveBeenCalledTimes(2)
+    expect(list.rows.value).toEqual(['row 138'])
+    expect(list.state.value).toBe('done')
+    expect(toastViews['']).toBeFalsy()
+  })
+
+  it('a list whose page closes aborts its load in flight and shows nothing', async () => {
+    freshSession()
+    resetDialogs()
+    searchServer(() => 200)
+    const abort = vi.spyOn(XMLHttpRequest.prototype, 'abort')
+    const scope = effectScope()
+    const list = scope.run(() => listOf({ page: 1, pageSize: 10, keyword: 'x' }))!
+    const load = list.loadMore()
+    await new Promise((resolve) => setTimeout(resolve, 20))
+    scope.stop()
+    await load
+    expect(abort).toHaveBeenCalledTimes(1)
+    expect(list.rows.value).toEqual([])
+    expect(toastViews['']).toBeFalsy()
+  })
+})
+

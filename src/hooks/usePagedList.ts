@@ -1,4 +1,4 @@
-import { computed, ref, type ComputedRef, type Ref } from 'vue'
+import { computed, getCurrentScope, onScopeDispose, ref, type ComputedRef, type Ref } from 'vue'
 import { latestOnly, STALE } from '@/utils/latestOnly'
 
 /** `idle`: the next page may load; `loading`: one page is in flight; `done`: nothing more to load. */
@@ -82,8 +82,10 @@ function keyReader<T>(rowKey: RowKey<T> | undefined): (row: T, index: number) =>
 }
 
 /**
- * One paginator for every list page. Only the newest request's reply is applied (a reload drops
- * the page still in flight), and no page is requested twice between two reloads. A failed request counts as an empty page: the HTTP client has already shown it.
+ * One paginator for every list page. Only the newest request's reply is applied (a reload aborts
+ * the page still in flight), and no page is requested twice between two reloads. `fetch` must
+ * start its request synchronously for the abort to reach it (every binding does). A failed
+ * request counts as an empty page: the HTTP client has already shown it.
  * A row whose key is already in the list is left out, and a page that brings no new key ends the
  * list: a server that ignores `page` answers every page with the same rows, without end.
  */
@@ -94,8 +96,10 @@ export function usePagedList<T, Q extends PagingFields = PagingFields>(options: 
   const state = ref<PagedListState>('idle')
   const page = ref(0)
   const refreshing = ref(false)
-  // loadMore runs only while nothing is in flight, so the newest call is always the one to apply.
+  // loadMore runs only while nothing is in flight, so the newest call is always the one to apply;
+  // a reload aborts the request it supersedes, and a page that closes aborts the one in flight.
   const fetchLatest = latestOnly((q: Q) => options.fetch(q))
+  if (getCurrentScope()) onScopeDispose(() => fetchLatest.invalidate())
 
   // Page query, then the filter's live model, then the page's own overrides.
   function requestOf(current: Q): Q {

@@ -1,4 +1,4 @@
-import { ref, type Ref } from 'vue'
+import { getCurrentScope, onScopeDispose, ref, type Ref } from 'vue'
 import type { ChartData } from '@/utils/chart'
 import { dateRangeToSeconds, type DateRangeKey } from '@/utils/dateRange'
 import { latestOnly, STALE } from '@/utils/latestOnly'
@@ -30,6 +30,8 @@ export function useRangeChart(options: RangeChartOptions): RangeChart {
   const range = ref<DateRangeKey>(options.range)
   const data = ref<ChartData>(emptyChart())
   const fetchLatest = latestOnly(options.fetch)
+  // A page that closes aborts the chart's load still in flight.
+  if (getCurrentScope()) onScopeDispose(() => fetchLatest.invalidate())
 
   async function load(): Promise<boolean> {
     data.value = emptyChart()

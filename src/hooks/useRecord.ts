@@ -1,4 +1,4 @@
-import { ref, type Ref } from 'vue'
+import { getCurrentScope, onScopeDispose, ref, type Ref } from 'vue'
 import { hideLoading, showLoading } from '@/platform/dialogs'
 import { latestOnly, STALE } from '@/utils/latestOnly'
 
@@ -71,6 +71,9 @@ export function useRecord<R, A = number>(options: RecordOptions<R, A>): RecordLo
     loaded.value = true
     return true
   }
+
+  // A page that closes aborts its load, and takes down the toast that load would have closed.
+  if (getCurrentScope()) onScopeDispose(reset)
 
   return { record, loaded, loading, load, reset }
 }

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { delay, http, HttpResponse } from 'msw'
 import { server } from '~fake/node'
-import { REQUEST_TIMEOUT_MS, TransportError, addRequestInterceptor, send, toProgress, transport, uploadFile, type TransportRequest } from './transport'
+import { REQUEST_TIMEOUT_MS, TransportError, addRequestInterceptor, send, toProgress, transport, uploadFile, withAbortSignal, type TransportRequest } from './transport'
 
 const UPLOAD = 'http://fake.test/api/agent/upload/file'
 const PROBE = 'http://fake.test/api/probe'
@@ -146,15 +146,88 @@ describe('transport', () => {
     expect(order).toEqual(['B', 'C', 'A'])
   })
 
-  it('rejects with what an interceptor throws and sends nothing', async () => {
+  it.each([
+    {
+      name: 'an interceptor throws',
+      arrange: () =>
+        removers.push(
+          addRequestInterceptor(() => {
+            throw new Error('no token yet: Bearer secret-1')
+          }),
+        ),
+    },
+    {
+      // What Chromium does with a header value beyond Latin-1.
+      name: 'the browser refuses a header value',
+      arrange: () =>
+        vi.spyOn(XMLHttpRequest.prototype, 'setRequestHeader').mockImplementation((_name, value) => {
+          if (/[^\x00-\xff]/.test(value)) throw new TypeError(`Failed to execute 'setRequestHeader': ${value}`)
+        }),
+    },
+  ])('rejects as ERR_BAD_REQUEST, carrying nothing of the throw, and sends nothing when $name', async ({ arrange }) => {
     const seen = probe()
+    arrange()
+    for (const call of [() => transport.request({ url: PROBE, headers: { who: '张三 secret-1' } }), () => uploadFile({ url: PROBE, file: new Blob(['x']), headers: { who: '张三 secret-1' } })]) {
+      const error = await call().catch((reason: unknown) => reason)
+      expect(error).toBeInstanceOf(TransportError)
+      expect(error).toMatchObject({ code: 'ERR_BAD_REQUEST', message: 'The request could not be sent' })
+      expect(JSON.stringify(error) + String(error)).not.toContain('secret-1')
+    }
+    expect(seen).toHaveLength(0)
+  })
+})
+
+describe('aborting', () => {
+  it('a signal aborted before the request sends nothing; one aborted in flight ends it at once', async () => {
+    let answer: (response: Response) => void = () => undefined
+    const seen = probe(() => new Promise<Response>((resolve) => (answer = resolve)))
+    const abort = vi.spyOn(XMLHttpRequest.prototype, 'abort')
+
+    const early = new AbortController()
+    early.abort()
+    await expect(transport.request({ url: PROBE, signal: early.signal })).rejects.toMatchObject({ name: 'TransportError', code: 'ERR_CANCELED' })
+    expect(seen).toHaveLength(0)
+
+    const late = new AbortController()
+    const outcome = send({ url: PROBE, signal: late.signal }).catch((reason: unknown) => reason)
+    await vi.waitFor(() => expect(seen).toHaveLength(1))
+    late.abort()
+    expect(await outcome).toMatchObject({ code: 'ERR_CANCELED' })
+    expect(abort).toHaveBeenCalledTimes(1)
+    answer(HttpResponse.json({ code: 0 }))
+    expect(await outcome).toMatchObject({ code: 'ERR_CANCELED' })
+  })
+
+  it('a signal aborted while an interceptor is still at work sends nothing, whatever the interceptor returns', async () => {
+    const seen = probe()
+    const controller = new AbortController()
     removers.push(
-      addRequestInterceptor(() => {
-        throw new Error('no token yet')
+      addRequestInterceptor(async (request) => {
+        controller.abort()
+        await Promise.resolve()
+        return { ...request, signal: undefined }
       }),
     )
-    await expect(transport.request({ url: PROBE })).rejects.toThrow('no token yet')
+    await expect(transport.request({ url: PROBE, signal: controller.signal })).rejects.toMatchObject({ code: 'ERR_CANCELED' })
     expect(seen).toHaveLength(0)
+  })
+
+  it('withAbortSignal lends its signal to the requests started inside it, not to later ones nor to one with its own', async () => {
+    const seen = probe(() => new Promise<Response>(() => undefined))
+    const scope = new AbortController()
+    const own = new AbortController()
+    const [inside, ownSignal] = withAbortSignal(scope.signal, () => [
+      transport.request({ url: PROBE }).catch((reason: TransportError) => reason.code),
+      transport.request({ url: PROBE, signal: own.signal }).catch((reason: TransportError) => reason.code),
+    ])
+    const after = send({ url: PROBE, timeout: 50 }).catch((reason: TransportError) => reason.code)
+    await vi.waitFor(() => expect(seen).toHaveLength(3))
+    scope.abort()
+    expect(await inside).toBe('ERR_CANCELED')
+    // The later request runs on to its own time-out; the one with its own signal is still waiting.
+    expect(await after).toBe('ECONNABORTED')
+    own.abort()
+    expect(await ownSignal).toBe('ERR_CANCELED')
   })
 })
 

@@ -5,7 +5,7 @@
  * nothing rewrites. Uploads answer with the raw reply, so the envelope handling of `http` (and
  * its sign-out on code 61) never applies to them.
  */
-import { encodeQuery } from '@/utils/query'
+import { appendQuery } from './query'
 
 export const REQUEST_TIMEOUT_MS = 180000
 
@@ -40,6 +40,8 @@ export interface TransportRequest {
   validateStatus?: (status: number) => boolean
   onUploadProgress?: (progress: TransferProgress) => void
   onDownloadProgress?: (progress: TransferProgress) => void
+  /** Aborting it drops the request wherever it stands; the promise rejects with ERR_CANCELED. */
+  signal?: AbortSignal
 }
 
 export type TransportOptions = Partial<TransportRequest> & { url: string }
@@ -53,18 +55,37 @@ export interface TransportReply<T = unknown> {
 
 /**
  * No usable reply: ECONNABORTED for a time-out, ERR_NETWORK when nothing came back, ERR_BAD_RESPONSE
- * for a status the request did not accept or a JSON reply that does not parse (`reply` is set).
- * Carries no request, so no header or token travels with it into a log.
+ * for a status the request did not accept or a JSON reply that does not parse (`reply` is set),
+ * ERR_CANCELED when its signal aborted it, ERR_BAD_REQUEST when it could not be sent at all (an
+ * interceptor threw, the browser refused a header value). Carries no request and nothing of what
+ * was thrown, so no header or token travels with it into a log.
  */
 export class TransportError extends Error {
   override name = 'TransportError'
-  readonly code: 'ECONNABORTED' | 'ERR_NETWORK' | 'ERR_BAD_RESPONSE'
+  readonly code: 'ECONNABORTED' | 'ERR_NETWORK' | 'ERR_BAD_RESPONSE' | 'ERR_CANCELED' | 'ERR_BAD_REQUEST'
   readonly reply?: TransportReply
 
   constructor(message: string, code: TransportError['code'], reply?: TransportReply) {
     super(message)
     this.code = code
     this.reply = reply
+  }
+}
+
+let scopeSignal: AbortSignal | undefined
+
+/**
+ * Runs `start` with `signal` standing for every request it begins synchronously that names no
+ * signal of its own. The paged list and `latestOnly` cancel superseded requests this way, so the
+ * bindings and the pages' fetch functions need not pass a signal through.
+ */
+export function withAbortSignal<R>(signal: AbortSignal, start: () => R): R {
+  const outer = scopeSignal
+  scopeSignal = signal
+  try {
+    return start()
+  } finally {
+    scopeSignal = outer
   }
 }
 
@@ -100,8 +121,12 @@ function withDefaults(options: TransportOptions): TransportRequest {
     responseType: 'text',
     ...options,
     headers: { Accept: ACCEPT, ...options.headers },
+    signal: options.signal ?? scopeSignal,
   }
 }
+
+const canceled = () => new TransportError('Request aborted', 'ERR_CANCELED')
+const unsendable = () => new TransportError('The request could not be sent', 'ERR_BAD_REQUEST')
 
 function headerName(headers: Record<string, string>, name: string): string | undefined {
   const lower = name.toLowerCase()
@@ -158,22 +183,25 @@ export function send<T = unknown>(options: TransportOptions): Promise<TransportR
 
 function exchange<T>(request: TransportRequest): Promise<TransportReply<T>> {
   return new Promise((resolve, reject) => {
+    const signal = request.signal
+    if (signal?.aborted) {
+      reject(canceled())
+      return
+    }
     const xhr = new XMLHttpRequest()
     let timer: ReturnType<typeof setTimeout> | undefined
     let settled = false
+    const onAbort = () =>
+      finish(() => {
+        xhr.abort()
+        reject(canceled())
+      })
     const finish = (outcome: () => void) => {
       if (settled) return
       settled = true
       clearTimeout(timer)
+      signal?.removeEventListener('abort', onAbort)
       outcome()
-    }
-
-    const url = request.params ? appendParams(request.url, request.params) : request.url
-    xhr.open(request.method.toUpperCase(), url, true)
-    xhr.responseType = request.responseType === 'blob' ? 'blob' : 'text'
-    const { body, headers } = bodyOf(request)
-    for (const [name, value] of Object.entries(headers)) {
-      if (value !== undefined && value !== null) xhr.setRequestHeader(name, String(value))
     }
 
     xhr.onload = () =>
@@ -198,6 +226,27 @@ function exchange<T>(request: TransportRequest): Promise<TransportReply<T>> {
       })
     xhr.onerror = () => finish(() => reject(new TransportError('Network Error', 'ERR_NETWORK')))
     xhr.onabort = () => finish(() => reject(new TransportError('Request aborted', 'ECONNABORTED')))
+
+    try {
+      const url = request.params ? appendQuery(request.url, request.params) : request.url
+      xhr.open(request.method.toUpperCase(), url, true)
+      xhr.responseType = request.responseType === 'blob' ? 'blob' : 'text'
+      const { body, headers } = bodyOf(request)
+      // A header value the browser refuses (Chromium: any character beyond Latin-1) throws here.
+      for (const [name, value] of Object.entries(headers)) {
+        if (value !== undefined && value !== null) xhr.setRequestHeader(name, String(value))
+      }
+      const onDownload = request.onDownloadProgress
+      if (onDownload) xhr.onprogress = (event) => onDownload(progressOf(event))
+      // Listening on `upload` makes a cross-origin request preflighted: only when someone listens.
+      const onUpload = request.onUploadProgress
+      if (onUpload && body !== null) xhr.upload.onprogress = (event) => onUpload(progressOf(event))
+      xhr.send(body)
+    } catch {
+      finish(() => reject(unsendable()))
+      return
+    }
+    signal?.addEventListener('abort', onAbort)
     // Our own timer rather than xhr.timeout: it behaves the same wherever the request is answered,
     // the fake server's stand-in for the network included.
     if (request.timeout > 0) {
@@ -210,31 +259,28 @@ function exchange<T>(request: TransportRequest): Promise<TransportReply<T>> {
         request.timeout,
       )
     }
-    const onDownload = request.onDownloadProgress
-    if (onDownload) xhr.onprogress = (event) => onDownload(progressOf(event))
-    // Listening on `upload` makes a cross-origin request preflighted: only when someone listens.
-    const onUpload = request.onUploadProgress
-    if (onUpload && body !== null) xhr.upload.onprogress = (event) => onUpload(progressOf(event))
-    xhr.send(body)
   })
 }
 
-function appendParams(url: string, params: object): string {
-  const encoded = encodeQuery(params)
-  return encoded ? `${url}${url.includes('?') ? '&' : '?'}${encoded}` : url
-}
-
-async function intercepted(options: TransportOptions): Promise<TransportRequest> {
-  let request = withDefaults(options)
+async function intercepted(request: TransportRequest): Promise<TransportRequest> {
   // Last added runs first: an interceptor added later sees the request before the app's own one
   // rewrites it, as it always has.
   for (const { fn } of [...interceptors].reverse()) request = await fn(request)
   return request
 }
 
-/** Sends one request through the interceptors. */
+/** Sends one request through the interceptors; whatever fails on the way rejects as a `TransportError`. */
 export async function request<T = unknown>(options: TransportOptions): Promise<TransportReply<T>> {
-  return exchange<T>(await intercepted(options))
+  // Read before the first await, while a scope's signal still stands.
+  const start = withDefaults(options)
+  let ready: TransportRequest
+  try {
+    ready = await intercepted(start)
+  } catch {
+    throw unsendable()
+  }
+  // An interceptor rebuilds the request; the signal is the caller's, whatever it did.
+  return exchange<T>({ ...ready, signal: start.signal })
 }
 
 export const transport = { request }

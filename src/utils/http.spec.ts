@@ -137,6 +137,52 @@ describe('sending', () => {
     expect(await seen[1].json()).toEqual({ list: [], n: 2 })
   })
 
+  it('a request that keeps its empty fields sends query and body whole; the next one drops them again', async () => {
+    const seen = answer('/api/probe', () => HttpResponse.json({ code: 0, data: null }))
+    const body = { id: 7, remark: '', flag: 0, on: false, picked: null }
+    await http.post('/api/probe', body, { keyword: '', page: 0 }, { keepEmpty: true })
+    await http.get('/api/probe', { keyword: '', status: 0, page: 1 }, { keepEmpty: true })
+    await http.post('/api/probe', body, { keyword: '' })
+    expect(new URL(seen[0].url).search).toBe('?keyword=&page=0')
+    expect(await seen[0].json()).toEqual(body)
+    expect(new URL(seen[1].url).search).toBe('?keyword=&status=0&page=1')
+    expect(new URL(seen[2].url).search).toBe('')
+    expect(await seen[2].json()).toEqual({ id: 7 })
+  })
+
+  it('an aborted request rejects as kind abort and shows nothing, in flight or before it left', async () => {
+    const seen = answer('/api/probe', () => HttpResponse.json({ code: 61 }))
+    server.use(mock.get(`${DOMAIN}/api/slow`, () => new Promise<Response>(() => undefined)))
+    useUserStore().setToken('tok')
+    const inFlight = new AbortController()
+    const slow = http.get('/api/slow', {}, { signal: inFlight.signal }).catch((reason: unknown) => reason)
+    await new Promise((resolve) => setTimeout(resolve, 20))
+    inFlight.abort()
+    const before = new AbortController()
+    before.abort()
+    const early = await http.post('/api/probe', { a: 1 }, undefined, { signal: before.signal }).catch((reason: unknown) => reason)
+    for (const reason of [await slow, early]) {
+      expect(reason).toBeInstanceOf(HttpError)
+      expect(reason).toMatchObject({ kind: 'abort', transportCode: 'ERR_CANCELED' })
+    }
+    expect(seen).toHaveLength(0)
+    expect(toast()).toBeFalsy()
+    expect(modal()).toBeFalsy()
+    expect(useUserStore().token).toBe('tok')
+  })
+
+  it('a request the browser refuses to send is a transport failure, toasted like one', async () => {
+    const seen = answer('/api/probe', () => HttpResponse.json({ code: 0, data: 1 }))
+    vi.spyOn(XMLHttpRequest.prototype, 'setRequestHeader').mockImplementation(() => {
+      throw new TypeError("Failed to execute 'setRequestHeader' on 'XMLHttpRequest': String contains non ISO-8859-1 code point.")
+    })
+    const reason = await http.get('/api/probe').catch((error: unknown) => error)
+    expect(reason).toBeInstanceOf(HttpError)
+    expect(reason).toMatchObject({ kind: 'transport', transportCode: 'ERR_BAD_REQUEST', message: '网络错误，换个网络试试' })
+    expect(toast()?.message).toBe('网络错误，换个网络试试')
+    expect(seen).toHaveLength(0)
+  })
+
   it('refuses at once without a domain and relaunches the loading page', async () => {
     useCacheStore().cache.appDomain = ''
     const spy = vi.spyOn(transport, 'request')

@@ -10,9 +10,9 @@
 import { config, discoveryUrl } from '@/config'
 import { showModal, showToast, type ModalResult } from '@/platform/dialogs'
 import { runtime } from '@/platform/runtime'
+import { appendQuery } from '@/platform/query'
 import { REQUEST_TIMEOUT_MS, TransportError, addRequestInterceptor, transport, type TransportReply, type TransportRequest } from '@/platform/transport'
 import { toastTextHead } from '@/utils/format'
-import { encodeQuery } from './query'
 
 export interface ApiResponse<T = unknown> {
   code: number
@@ -66,10 +66,11 @@ type Fields = Record<string, unknown>
 
 /**
  * What went wrong: a reply code other than 0 (`code`), an HTTP status outside 2xx (`status`),
- * no reply at all (`transport`), no server domain yet (`noDomain`), or a 2xx reply that is not
- * an envelope (`malformed`).
+ * no reply at all or a request that could not be sent (`transport`), no server domain yet
+ * (`noDomain`), a 2xx reply that is not an envelope (`malformed`), or the caller's signal
+ * aborted the request (`abort`, the one kind that shows nothing).
  */
-export type HttpErrorKind = 'code' | 'status' | 'transport' | 'noDomain' | 'malformed'
+export type HttpErrorKind = 'code' | 'status' | 'transport' | 'noDomain' | 'malformed' | 'abort'
 
 export interface HttpErrorDetail {
   /** The reply code (kind `code`). */
@@ -160,7 +161,10 @@ function isEmptyValue(value: unknown): boolean {
   )
 }
 
-/** Drops the top-level fields that count as empty; nested records and lists are left alone. */
+/**
+ * Drops the top-level fields that count as empty; nested records and lists are left alone. The
+ * record goes out whole for a path of `keepEmptyParamsUrls` and for a request that keeps its empty fields.
+ */
 export function dropEmptyParams(url: string, record?: object | null, keepEmpty = false): Fields {
   if (!record) return {}
   if (keepEmpty || keepEmptyParamsUrls.includes(url)) return record as Fields
@@ -169,13 +173,6 @@ export function dropEmptyParams(url: string, record?: object | null, keepEmpty =
     if (!isEmptyValue(value)) kept[key] = value
   }
   return kept
-}
-
-export function appendQuery(url: string, query?: object | null): string {
-  if (!query) return url
-  const encoded = encodeQuery(query)
-  if (!encoded) return url
-  return `${url}${url.includes('?') ? '&' : '?'}${encoded}`
 }
 
 function joinDomain(domain: string, path: string): string {
@@ -279,7 +276,18 @@ export interface RequestOptions {
   data?: object
   method: 'GET' | 'POST'
   header?: Record<string, string>
+  /**
+   * `get` and `post` send the query and the body whole, "" and null, 0 and false included: for a
+   * form that posts a saved record back, whose cleared field, switch turned off or 0 must reach
+   * the server. The paths that only ever edit are listed in `keepEmptyParamsUrls` instead.
+   */
+  keepEmpty?: boolean
+  /** Aborting it cancels the request; the promise rejects with kind `abort` and nothing is shown. */
+  signal?: AbortSignal
 }
+
+/** What the convenience functions take as their last argument. */
+export type RequestFlags = Pick<RequestOptions, 'keepEmpty' | 'signal'>
 
 // Every toast here may carry the server's words, and a reply can be a whole error page: show its head.
 function toast(message: string, extra: { duration?: number; mask?: boolean } = {}): void {
@@ -425,6 +433,7 @@ export function request<T = any>(options: RequestOptions): Promise<T> {
       params: options.query,
       data: options.method === 'POST' ? (options.data ?? {}) : undefined,
       headers: options.header,
+      signal: options.signal,
       // We read every status and parse the body ourselves, so nothing in between can throw.
       validateStatus: () => true,
       responseType: 'text',
@@ -432,6 +441,8 @@ export function request<T = any>(options: RequestOptions): Promise<T> {
     .then(
       (response) => settle<T>(response),
       (error: unknown) => {
+        // Whoever aborted it no longer wants the answer, nor to hear that there is none.
+        if (error instanceof TransportError && error.code === 'ERR_CANCELED') throw new HttpError('abort', 'aborted', { transportCode: error.code })
         const text = '网络错误，换个网络试试'
         toast(text)
         // Hand on only the transport's code: whatever failed on the way (an interceptor, say)
@@ -441,17 +452,13 @@ export function request<T = any>(options: RequestOptions): Promise<T> {
     )
 }
 
-export function get<T = any>(url: string, query?: object): Promise<T> {
-  return request<T>({ url, query: dropEmptyParams(url, query), method: 'GET' })
-}
-
-/** What one request asks of the empty-field rule: `keepEmpty` sends its query and body whole (an edit over a path that also adds). */
-export interface RequestFlags {
-  keepEmpty?: boolean
+export function get<T = any>(url: string, query?: object, flags: RequestFlags = {}): Promise<T> {
+  return request<T>({ ...flags, url, query: dropEmptyParams(url, query, flags.keepEmpty), method: 'GET' })
 }
 
 export function post<T = any>(url: string, data?: object, query?: object, flags: RequestFlags = {}): Promise<T> {
-  return request<T>({ url, query: dropEmptyParams(url, query, flags.keepEmpty), data: dropEmptyParams(url, data, flags.keepEmpty), method: 'POST' })
+  const keep = flags.keepEmpty
+  return request<T>({ ...flags, url, query: dropEmptyParams(url, query, keep), data: dropEmptyParams(url, data, keep), method: 'POST' })
 }
 
 /* eslint-enable @typescript-eslint/no-explicit-any */

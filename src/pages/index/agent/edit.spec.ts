@@ -110,14 +110,29 @@ describe('edit mode', () => {
     await button().trigger('click')
     await settle(1)
     const body = to('/api/agent/member/edit')[0].body
-    expect(body).toMatchObject({ id: 7, username: 'agent_wang', remark: '重点培养', isEditAgent: true, memberNexus: [{ id: 1 }] })
-    expect(body).not.toHaveProperty('isAddAgent')
+    // The saved record goes back whole, its empty fields too: `isAddAgent` false says it is no add.
+    expect(body).toMatchObject({ id: 7, username: 'agent_wang', remark: '重点培养', isEditAgent: true, isAddAgent: false, memberNexus: [{ id: 1 }] })
     await settle()
     expect(toastText()).toBe('操作成功！')
     expect(isLoadingShown()).toBe(false)
     expect(to('/api/agent/member/view')).toHaveLength(2)
     expect((view.find('textarea[name="remark"]').element as HTMLTextAreaElement).value).toBe('重点培养')
     expect(stackRoutes()).toEqual([ROUTE])
+  })
+
+  it('a remark cleared in edit mode reaches the server as "" and stays cleared on the re-read', async () => {
+    agentState.agents.find((agent) => agent.id === 7)!.remark = '老客户转介绍'
+    const { view, to, button } = await openEdit('?id=7')
+    const remark = () => view.find('textarea[name="remark"]').element as HTMLTextAreaElement
+    expect(remark().value).toBe('老客户转介绍')
+    await view.find('textarea[name="remark"]').setValue('')
+    await button().trigger('click')
+    await settle()
+    expect(to('/api/agent/member/edit')[0].body).toMatchObject({ id: 7, remark: '', isEditAgent: true })
+    expect(toastText()).toBe('操作成功！')
+    expect(to('/api/agent/member/view')).toHaveLength(2)
+    expect(remark().value).toBe('')
+    expect(agentState.agents.find((agent) => agent.id === 7)!.remark).toBe('')
   })
 
   it.each([

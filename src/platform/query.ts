@@ -51,3 +51,9 @@ export function encodeQuery(query: object): string {
   for (const key of Object.keys(query)) addPairs(pairs, key, (query as Record<string, unknown>)[key], seen)
   return pairs.join('&')
 }
+
+/** `url` with the query appended after "?", or after "&" when it already has a query. */
+export function appendQuery(url: string, query?: object | null): string {
+  const encoded = query ? encodeQuery(query) : ''
+  return encoded ? `${url}${url.includes('?') ? '&' : '?'}${encoded}` : url
+}

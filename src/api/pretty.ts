@@ -160,7 +160,7 @@ export function numberDigits(number: unknown, highlight?: string | null, gap?: s
 
 export { PrettyConfig, PrettyMarkUpRule } from './user'
 
-/** The member's whole pretty-number configuration: every rule, `ng` and any other field as loaded. */
+/** The member's whole pretty-number configuration: every rule, `ng` and any other field as loaded (the path keeps its empty fields). */
 export const updateMemberPretty = (config: object) => http.post<unknown>('/api/agent/member/updateMemberPretty', config)
 
 /** One level's cut of the pretty-number standard commission; it comes whole from the server. */

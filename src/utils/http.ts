@@ -57,6 +57,8 @@ export const keepEmptyParamsUrls: string[] = [
   '/api/agent/member/updateFront',
   // An emptied domain is what the member typed.
   '/api/agent/member/updateDomain',
+  // The member's pretty-number configuration goes back as it was loaded, its 0s and empty texts too.
+  '/api/agent/member/updateMemberPretty',
 ]
 
 export const NO_DOMAIN_TEXT = '请稍候，正在获取域名..'

@@ -136,6 +136,17 @@ describe('the mark-up sheet', () => {
     expect(rows()[1].find('[data-test="rule-amount"]').text()).toBe(`+${upp}${upt === 1 ? '元' : '%'}`)
   })
 
+  it('sends the configuration’s own fields back as loaded, a 0, an empty text and an off switch included', async () => {
+    Object.assign(pretty(), { ver: 0, note: '', enabled: false })
+    const before = structuredClone(pretty())
+    const { edit, type, submit, saves } = await openRules()
+    await edit(0)
+    await type('5')
+    await submit()
+    expect(saves()[0].body).toMatchObject({ ver: 0, note: '', enabled: false, ng: before.ng })
+    expect(pretty()).toMatchObject({ ver: 0, note: '', enabled: false })
+  })
+
   it.each([
     ['百分比加价', '100.5', '加价数值不能超过100%'],
     ['固定加价', '-1', '加价数值不能小于0'],

@@ -134,6 +134,14 @@ describe('the flag-name sheet', () => {
     expect([labels()[1], stored()[1], reloads.value, view.find('.form-sheet').isVisible()]).toEqual(['加急', '加急', 1, false])
   })
 
+  it('sends a cleared name as an empty text, in its place among the others', async () => {
+    const { sent, inputs, button } = await open()
+    await inputs()[2].setValue('')
+    await button('提交设置').trigger('click')
+    await settle()
+    expect(sentTo(sent, NAMES)[0].body).toEqual({ flags: { 0: '无标旗', 1: '红旗', 2: '', 3: '黄旗', 4: '绿旗', 5: '蓝旗', 6: '紫旗' } })
+  })
+
   it.each([
     { name: 'closed without saving', failing: false },
     { name: 'whose save fails', failing: true },

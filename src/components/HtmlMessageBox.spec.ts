@@ -7,9 +7,9 @@ import HtmlMessageBox from './HtmlMessageBox.vue'
 import { useHtmlMessage } from '@/hooks/useHtmlMessage'
 import { closeHtmlMessage, type HtmlMessageResult } from '@/platform/htmlMessage'
 import { showModal } from '@/platform/dialogs'
-import { openExternal } from '@/utils'
+import { openExternal } from '@/utils/links'
 
-vi.mock('@/utils', () => ({ openExternal: vi.fn() }))
+vi.mock('@/utils/links', () => ({ openExternal: vi.fn() }))
 
 const LAYOUT_BOX = 'html-message-box-slot'
 const PAGE_BOX = 'brand-message-box-slot'

@@ -4,10 +4,10 @@ import { nextTick } from 'vue'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import RichText from './RichText.vue'
-import { openExternal } from '@/utils'
+import { openExternal } from '@/utils/links'
 import { sanitizeHtml } from '@/utils/richText'
 
-vi.mock('@/utils', () => ({ openExternal: vi.fn() }))
+vi.mock('@/utils/links', () => ({ openExternal: vi.fn() }))
 
 let wrapper: VueWrapper | undefined
 beforeEach(() => {

@@ -13,7 +13,8 @@ import { device } from '@/platform/device'
 import { showToast } from '@/platform/dialogs'
 import { getCurrentPages } from '@/platform/router'
 import { runtime } from '@/platform/runtime'
-import { navigateBackDefault, navigateToPage, webAddress } from '@/utils'
+import { webAddress } from '@/utils/links'
+import { navigateBackDefault, navigateToPage } from '@/utils/navigation'
 import { latestOnly, STALE, type Stale } from '@/utils/latestOnly'
 
 export const APP_UPDATE_ROUTE = routePathOf(ROUTE.appUpdate)

@@ -1,7 +1,7 @@
 import { computed, ref } from 'vue'
 import type { RouteUrl } from '@/routes'
 import { showToast } from '@/platform/dialogs'
-import { navigateToPage } from '@/utils'
+import { navigateToPage } from '@/utils/navigation'
 import { parseQueryId } from '@/utils/pageKit'
 import { useAction } from './useAction'
 import { useRecord } from './useRecord'

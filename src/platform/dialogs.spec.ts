@@ -17,7 +17,7 @@ import {
   type ModalOptions,
 } from './dialogs'
 
-vi.mock('@/utils', () => ({ openExternal: vi.fn() }))
+vi.mock('@/utils/links', () => ({ openExternal: vi.fn() }))
 
 const PAGE_TOAST = 'login-toast-box-slot'
 const PAGE_MESSAGE = 'index-message-box-slot'

@@ -1,5 +1,7 @@
 import { showModal } from '@/platform/dialogs'
-import { removeEmptyFields, toastMessage, toQueryString, webAddress } from '@/utils'
+import { toastMessage } from '@/utils/dialogs'
+import { removeEmptyFields, toQueryString } from '@/utils/export'
+import { webAddress } from '@/utils/links'
 import { moneyText, parseMoneyCents, readMoney } from './money'
 
 /** Said when an export has no server address to go to: nothing opens. */

@@ -1,6 +1,7 @@
 import { PayOrder } from '@/api/login'
 import { WECHAT_PAY_API, wechatPay } from '@/platform/wechatPay'
-import { alertModal, openExternal, toastMessage, webAddress } from '@/utils/index'
+import { alertModal, toastMessage } from '@/utils/dialogs'
+import { openExternal, webAddress } from '@/utils/links'
 
 export const PAY_TEXTS = {
   noTradeType: '创建支付订单失败，没找到交易方式，请联系管理处理！',

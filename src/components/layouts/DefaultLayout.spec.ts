@@ -13,7 +13,7 @@ import { resetDialogs, showModal, showToast } from '@/platform/dialogs'
 import { closeHtmlMessage } from '@/platform/htmlMessage'
 import { useHtmlMessage } from '@/hooks/useHtmlMessage'
 
-vi.mock('@/utils', () => ({ openExternal: vi.fn() }))
+vi.mock('@/utils/links', () => ({ openExternal: vi.fn() }))
 
 let pinia: Pinia
 let wrapper: VueWrapper | undefined

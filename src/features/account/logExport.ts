@@ -6,7 +6,8 @@
 import { showModal, showToast } from '@/platform/dialogs'
 import { useCacheStore } from '@/store/cache'
 import { useUserStore } from '@/store/user'
-import { openExportUrl, toastMessage } from '@/utils'
+import { toastMessage } from '@/utils/dialogs'
+import { openExportUrl } from '@/utils/export'
 import { buildExportUrl, EXPORT_UNAVAILABLE_TEXT } from '@/utils/pageKit'
 
 const EXPORT_QUESTION = '你正在导出筛选数据，这可能需要等待一些时间，确定要操作吗？'

@@ -3,7 +3,7 @@
  * how much flow is left.
  */
 import type { MemberId } from '@/api/iot'
-import { copyText } from '@/utils'
+import { copyText } from '@/utils/links'
 import { formatFlowKb } from '@/utils/format'
 
 export const OWN_HOLDING_TEXT = '自营 / 未分配'

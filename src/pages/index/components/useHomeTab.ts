@@ -1,4 +1,4 @@
-import { openLinkBox as openMemberLinkBox } from '@/utils'
+import { openLinkBox as openMemberLinkBox } from '@/utils/dialogs'
 
 export { POSTER_WIDTH, usePosterWidth } from '@/hooks/usePosterWidth'
 export const SHOP_MESSAGE_BOX = 'index-shop-message-box-slot'

@@ -3,7 +3,7 @@ import { useAction } from '@/hooks/useAction'
 import { LOADING_MESSAGE } from '@/platform/dialogs'
 import { ROUTE } from '@/routes'
 import { useUserStore } from '@/store/user'
-import { relaunchTo } from '@/utils/index'
+import { relaunchTo } from '@/utils/navigation'
 
 /**
  * The first load of a sign-in page: the platform's configuration under the loading toast. A failed

@@ -3,7 +3,7 @@ import { showToast } from '@/platform/dialogs'
 import { useCacheStore } from '@/store/cache'
 import { useUserStore } from '@/store/user'
 import { ROUTE } from '@/routes'
-import { relaunchTo } from '@/utils/index'
+import { relaunchTo } from '@/utils/navigation'
 
 export const AGREEMENT_REQUIRED = '请先阅读并同意《用户协议》和《隐私权政策》'
 export const SMS_SENT = '验证码发送成功！'

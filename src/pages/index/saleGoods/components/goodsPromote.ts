@@ -7,7 +7,7 @@ import { goodsLink } from '@/api/goods'
 import { PosterQuery, PosterType } from '@/api/poster'
 import { openActionSheet } from '@/hooks/useRowActions'
 import { useUserStore } from '@/store/user'
-import { openLinkBox } from '@/utils'
+import { openLinkBox } from '@/utils/dialogs'
 
 /** The goods screens' own message box: the link box and the details page's help stand in it. */
 export const GOODS_MESSAGE_BOX = 'goods-message-box-slot'

@@ -6,7 +6,7 @@
 import { getGoodsDetails, type GoodsDetail } from '@/api/goods'
 import { useFormSheet } from '@/hooks/useFormSheet'
 import { useUserStore } from '@/store/user'
-import { toastMessage } from '@/utils'
+import { toastMessage } from '@/utils/dialogs'
 
 export interface GoodsSheetOptions<F> {
   initial: () => F

@@ -5,6 +5,14 @@ import { createNodeResolver, importX } from 'eslint-plugin-import-x'
 import { defineConfigWithVueTs, vueTsConfigs } from '@vue/eslint-config-typescript'
 
 const src = fileURLToPath(new URL('./src', import.meta.url))
+const layer = (name) => `./src/${name}`
+
+/** Imports point down the layers: what each lower layer may not import from above it. */
+const LAYER_ZONES = [
+  { target: 'platform', from: ['utils', 'api', 'store', 'components', 'hooks', 'features', 'pages'] },
+  { target: 'utils', from: ['api', 'store', 'components', 'hooks', 'features', 'pages'] },
+  { target: 'api', from: ['store', 'components', 'hooks', 'features', 'pages'] },
+].map(({ target, from }) => ({ target: layer(target), from: from.map(layer), message: `${target} sits below ${from.join(', ')}: import down the layers, or hand the piece in from above.` }))
 const fake = fileURLToPath(new URL('./fake-server', import.meta.url))
 
 export default defineConfigWithVueTs(
@@ -33,6 +41,14 @@ export default defineConfigWithVueTs(
     },
     rules: {
       'import-x/no-cycle': ['error', { ignoreExternal: true }],
+    },
+  },
+  {
+    // The app's own modules; tests put the layers together and may reach any of them.
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/**/*.spec.ts', 'src/testing/**'],
+    rules: {
+      'import-x/no-restricted-paths': ['error', { zones: LAYER_ZONES }],
     },
   },
 )

@@ -16,7 +16,12 @@ beforeAll(async () => {
   // In the app the sanitiser and the dialog views load with the first rich text and the first
   // dialog; tests start with them loaded, so what they mount draws at once (RichText.spec and
   // dialogs.spec cover the wait).
-  const [{ loadSanitizer }, { loadMessageBoxViews }] = await Promise.all([import('@/utils/richText'), import('@/platform/messageBoxViews')])
+  const [{ loadSanitizer }, { loadMessageBoxViews }, { provideRichTextView }] = await Promise.all([
+    import('@/utils/richText'),
+    import('@/platform/messageBoxViews'),
+    import('@/platform/richTextView'),
+  ])
+  provideRichTextView(() => import('@/components/RichText.vue').then((module) => module.default))
   await Promise.all([loadSanitizer(), loadMessageBoxViews()])
 })
 beforeEach(async () => {

@@ -71,9 +71,8 @@ describe('goodsCommission', () => {
   it.each([
     [true, '12.00'],
     [false, '15.00'],
-  ])("reads whether the signed-in member is an agent (isAgent %s) unless told", (isAgent, figure) => {
-    useUserStore().setUserInfo({ isAgent })
-    expect(goodsCommission({ settleMode: 3, monthCommission: months, price: 0, costPrice: 0 })).toBe(figure)
+  ])('a monthly goods sums the instalments of the member it is told of (isAgent %s)', (isAgent, figure) => {
+    expect(goodsCommission({ settleMode: 3, monthCommission: months, price: 0, costPrice: 0 }, isAgent)).toBe(figure)
   })
 })
 

@@ -7,7 +7,6 @@ import { trimDecimals } from '@/utils/format'
 import { decimalText, decimalToFixed, subtractDecimals, sumDecimals } from '@/utils/decimal'
 import { plainMoneyText } from '@/utils/money'
 import { memberLink, type LinkMember } from '@/utils/shopLinks'
-import { useUserStore } from '@/store/user'
 import { PageQuery, type DateRange } from './core'
 import { transport } from '@/platform/transport'
 import { emptyRecordClass, fill, isRecord } from './record'
@@ -201,10 +200,10 @@ function commissionBase(goods: Partial<CommissionSource>, isAgent: boolean): unk
 /**
  * The agent's commission on a goods with exactly 2 decimals: the settle mode's base plus what
  * the order price exceeds the cost price by. The SVIP extra is never part of it. Summed as
- * decimals, so cents never drift.
+ * decimals, so cents never drift. `isAgent`: whether the signed-in member is an agent.
  */
-export function goodsCommission(goods: Partial<CommissionSource>, isAgent = useUserStore().userInfo.isAgent): string {
-  const base = commissionBase(goods, Boolean(isAgent))
+export function goodsCommission(goods: Partial<CommissionSource>, isAgent: boolean): string {
+  const base = commissionBase(goods, isAgent)
   const margin = subtractDecimals(goods.price, goods.costPrice)
   return decimalToFixed(sumDecimals(margin.units > 0n ? [base, margin] : [base]), 2)
 }

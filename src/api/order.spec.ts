@@ -11,6 +11,7 @@ import { createTestPinia } from '@/store/testing'
 import { useCacheStore } from '@/store/cache'
 import { useUserStore } from '@/store/user'
 import { installHttpInterceptor } from '@/utils/http'
+import { isDemoSystem } from './user'
 import {
   CardOrder,
   CardOrderQuery,
@@ -53,10 +54,18 @@ describe('defaultOrderDateRange', () => {
   ])('with the demo flag %j it covers %i days before today, to the last second of today', (isDemo, days) => {
     vi.useFakeTimers({ toFake: ['Date'] })
     vi.setSystemTime(new Date(2024, 5, 15, 14, 30))
-    useUserStore().loginConfig.isDemo = isDemo as boolean
-    const [start, end] = defaultOrderDateRange()
+    const [start, end] = defaultOrderDateRange(isDemoSystem({ isDemo: isDemo as boolean }))
     expect(new Date(end)).toEqual(new Date(2024, 5, 15, 23, 59, 59))
     expect(start).toBe(new Date(2024, 5, 15).getTime() - days * DAY)
+  })
+
+  it.each([
+    [false, 90],
+    [true, 365],
+  ])('a fresh model for a member in demo mode %s starts %i days back', (demo, days) => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date(2024, 5, 15, 14, 30))
+    expect(new CardOrderSearchModel(undefined, demo).createdAt![0]).toBe(new Date(2024, 5, 15).getTime() - days * DAY)
   })
 
   it('is taken afresh by every model, so a model made after midnight covers the new day', () => {
@@ -290,7 +299,7 @@ describe('the fake order list', () => {
 describe('the fake order export', () => {
   it('files the orders of the filters, the time range written as one "start,end" value', async () => {
     const rows = (await getOrderList({ ...new CardOrderQuery({ pageSize: 100 }), ...new CardOrderSearchModel({ orderRange: 2 }) })).list
-    const [start, end] = defaultOrderDateRange()
+    const [start, end] = defaultOrderDateRange(false)
     const response = await fetch(`${location.origin}/api/agent/order/list?orderRange=2&createdAt=${start}%2C${end}&sortKey=id&authorization=demo-token&isExport=1`)
     const lines = (await response.text()).trim().split('\n')
     expect(lines.slice(1).map((line) => line.split(',')[0])).toEqual(rows.map((row) => row.keyNo))

@@ -5,10 +5,8 @@
 import { http } from '@/utils/http'
 import { onDateRangeShortcut } from '@/utils/dateRange'
 import { formatTimestamp, toMinuteText } from '@/utils/format'
-import { useUserStore } from '@/store/user'
 import { PageQuery, type DateRange } from './core'
 import { fill, isRecord } from './record'
-import { isDemoSystem } from './user'
 
 type Source = unknown
 
@@ -27,10 +25,9 @@ export class CardOrderQuery extends PageQuery {
 
 /**
  * The order time range a fresh filter starts with: the last 90 days up to the end of today, or
- * the last year in the demonstration system (its sample orders are older).
+ * the last year in the demonstration system (`demo`; its sample orders are older).
  */
-export function defaultOrderDateRange(): DateRange {
-  const demo = isDemoSystem(useUserStore().loginConfig)
+export function defaultOrderDateRange(demo: boolean): DateRange {
   return onDateRangeShortcut({ item: { value: demo ? 'year' : '90day' } })
 }
 
@@ -48,10 +45,12 @@ export class CardOrderSearchModel {
   flag: number | string | null = null
   promoCode: number | string | null = null
   /** Evaluated per model, so a model made after midnight covers the new day. */
-  createdAt: DateRange | null = defaultOrderDateRange()
+  createdAt: DateRange | null
   sortKey = 'id'
 
-  constructor(source?: Source) {
+  /** `demo`: the member is on the demonstration system, whose range reaches back a year. */
+  constructor(source?: Source, demo = false) {
+    this.createdAt = defaultOrderDateRange(demo)
     fill(this, source)
   }
 }

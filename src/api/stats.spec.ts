@@ -6,7 +6,7 @@ import { api, fail, ok } from '~fake/envelope'
 import { createTestPinia } from '@/store/testing'
 import { useCacheStore } from '@/store/cache'
 import { useUserStore } from '@/store/user'
-import { LoginConfig } from './user'
+import { isDemoSystem, LoginConfig } from './user'
 import {
   ConsolePie,
   ConsoleStat,
@@ -35,57 +35,39 @@ afterEach(() => {
   server.events.removeListener('request:start', onRequest)
 })
 
-function setDemo(isDemo: boolean) {
-  useUserStore().loginConfig = new LoginConfig({ isDemo })
-}
-
 const demoBindings = [
-  ['getConsoleStat', () => getConsoleStat({ dateRange: RANGE }), demoConsoleStat, '/api/merchant/console/stat'],
-  ['getConsoleTrend', () => getConsoleTrend({ memberId: 1, dateRange: RANGE }), demoConsoleTrend, '/api/merchant/console/trend'],
-  ['getActivateStat', () => getActivateStat({ memberId: 1, dateRange: RANGE }), demoActivateStat, '/api/merchant/console/activateStat'],
-  ['getSimPackageLine', () => getSimPackageLine({ memberId: 1, dateRange: RANGE }), demoConsoleTrend, '/api/merchant/console/simPackageLine'],
-  ['getSimActivateLine', () => getSimActivateLine({ memberId: 1, dateRange: RANGE }), demoActivateStat, '/api/merchant/console/simActivateLine'],
-  ['getIotStat', () => getIotStat({ dateRange: RANGE }), demoIotStat, '/api/merchant/console/iotStat'],
-  ['getIotSideStat', () => getIotSideStat({ memberId: 1, dateRange: RANGE }), demoIotSideStat, '/api/merchant/console/iotSideStat'],
+  ['getConsoleStat', (demo: boolean) => getConsoleStat({ dateRange: RANGE }, demo), demoConsoleStat, '/api/merchant/console/stat'],
+  ['getConsoleTrend', (demo: boolean) => getConsoleTrend({ memberId: 1, dateRange: RANGE }, demo), demoConsoleTrend, '/api/merchant/console/trend'],
+  ['getActivateStat', (demo: boolean) => getActivateStat({ memberId: 1, dateRange: RANGE }, demo), demoActivateStat, '/api/merchant/console/activateStat'],
+  ['getSimPackageLine', (demo: boolean) => getSimPackageLine({ memberId: 1, dateRange: RANGE }, demo), demoConsoleTrend, '/api/merchant/console/simPackageLine'],
+  ['getSimActivateLine', (demo: boolean) => getSimActivateLine({ memberId: 1, dateRange: RANGE }, demo), demoActivateStat, '/api/merchant/console/simActivateLine'],
+  ['getIotStat', (demo: boolean) => getIotStat({ dateRange: RANGE }, demo), demoIotStat, '/api/merchant/console/iotStat'],
+  ['getIotSideStat', (demo: boolean) => getIotSideStat({ memberId: 1, dateRange: RANGE }, demo), demoIotSideStat, '/api/merchant/console/iotSideStat'],
 ] as const
 
 describe('the demo switch', () => {
   it.each(demoBindings)('%s answers the sample set in demo mode without a request, and asks the server otherwise', async (_name, call, sample, path) => {
-    setDemo(true)
-    const demo = await call()
+    const demo = await call(true)
     expect(JSON.parse(JSON.stringify(demo))).toEqual(JSON.parse(JSON.stringify(sample)))
     expect(sent).toEqual([])
 
-    setDemo(false)
-    const live = await call()
+    const live = await call(false)
     expect(sent.map((u) => u.pathname)).toEqual([path])
     expect(JSON.parse(JSON.stringify(live))).not.toEqual(JSON.parse(JSON.stringify(sample)))
   })
 
   it('still asks the server for the sales breakdown in demo mode', async () => {
-    setDemo(true)
     const pie = await getConsolePie({ memberId: 1, dateRange: RANGE })
     expect(sent.map((u) => u.pathname)).toEqual(['/api/merchant/console/pie'])
     expect(pie).toBeInstanceOf(ConsolePie)
     expect(pie.goodsTop.length).toBeGreaterThan(0)
   })
 
-  it('follows a fresh login configuration that switches demo mode off', async () => {
-    setDemo(true)
-    await getConsoleStat({ dateRange: RANGE })
-    server.use(rest.get(api('/api/site/loginConfig'), () => ok({ isDemo: false })))
-    await useUserStore().promiseLoginConfig()
-    sent = []
-    await getConsoleStat({ dateRange: RANGE })
-    expect(sent.map((u) => u.pathname)).toEqual(['/api/merchant/console/stat'])
-  })
-
   it('hands out a fresh copy each time, so a page sorting its rows leaves the sample alone', async () => {
-    setDemo(true)
-    const first = await getIotSideStat({})
+    const first = await getIotSideStat({}, true)
     first.orderSource.sort((a, b) => a.value - b.value)
     first.goodsTop.length = 0
-    const again = await getIotSideStat({})
+    const again = await getIotSideStat({}, true)
     expect(again.orderSource.map((r) => r.id)).toEqual([2, 3, 100, 101, 200, 300])
     expect(again.goodsTop).toHaveLength(5)
   })
@@ -93,7 +75,7 @@ describe('the demo switch', () => {
 
 describe('live requests', () => {
   it('sends the range as a list field and the member id', async () => {
-    await getConsoleTrend({ memberId: 7, dateRange: RANGE })
+    await getConsoleTrend({ memberId: 7, dateRange: RANGE }, false)
     const [url] = sent
     expect(url.searchParams.get('memberId')).toBe('7')
     expect([url.searchParams.get('dateRange[0]'), url.searchParams.get('dateRange[1]')]).toEqual(RANGE.map(String))
@@ -101,7 +83,7 @@ describe('live requests', () => {
 
   it('gives every part of a partial reply its default, so unloaded figures read 0', async () => {
     server.use(rest.get(api('/api/merchant/console/stat'), () => ok({ myOrder: { total: 5 }, shipped: null })))
-    const stat = await getConsoleStat({ dateRange: RANGE })
+    const stat = await getConsoleStat({ dateRange: RANGE }, false)
     expect(stat).toBeInstanceOf(ConsoleStat)
     expect(stat.myOrder).toEqual({ total: 5 })
     expect(stat.shipped).toEqual({})
@@ -111,7 +93,7 @@ describe('live requests', () => {
 
   it('rejects when the server fails, after the client has shown it', async () => {
     server.use(rest.get(api('/api/merchant/console/trend'), () => fail(500, '统计失败')))
-    await expect(getConsoleTrend({ memberId: 1, dateRange: RANGE })).rejects.toBeDefined()
+    await expect(getConsoleTrend({ memberId: 1, dateRange: RANGE }, false)).rejects.toBeDefined()
   })
 })
 
@@ -171,7 +153,7 @@ describe('one demo rule for the home figures and the statistics', () => {
     user.flushIndexStat()
     // A refresher has no result (and the sample set loads on first use): wait for what it stores.
     await vi.waitFor(() => expect(user.indexStat.todayOrder).toBe(demo ? 268 : 7))
-    const stat = await getConsoleStat({ dateRange: RANGE })
+    const stat = await getConsoleStat({ dateRange: RANGE }, isDemoSystem(user.loginConfig))
     const asked = sent.map((url) => url.pathname)
     expect(stat.myOrder.total).toBe(demo ? demoConsoleStat.myOrder.total : 7)
     expect(asked.includes('/api/merchant/index/stat')).toBe(!demo)

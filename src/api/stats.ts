@@ -2,9 +2,8 @@
  * Console statistics: records, bindings with the demo switch and the downstream order summary.
  */
 import { http } from '@/utils/http'
-import { useUserStore } from '@/store/user'
 import { IotDataStat } from './core'
-import { CommissionStat, isDemoSystem } from './user'
+import { CommissionStat } from './user'
 import { demoActivateStat, demoConsoleStat, demoConsoleTrend, demoIotSideStat, demoIotStat } from './statsDemo'
 import { fill, isRecord } from './record'
 
@@ -171,24 +170,24 @@ export interface MemberRangeQuery extends RangeQuery {
 }
 
 /**
- * On the demonstration system the sample set answers at once and nothing is sent; the flag is
- * read at the moment of the call, so a fresh login configuration takes effect on the next one.
+ * On the demonstration system (`demo`, which the caller reads from the login configuration at
+ * each call) the sample set answers at once and nothing is sent.
  */
-function demoOr<T>(sample: () => T, ask: () => Promise<T>): Promise<T> {
-  if (isDemoSystem(useUserStore().loginConfig)) return Promise.resolve(sample())
+function demoOr<T>(demo: boolean, sample: () => T, ask: () => Promise<T>): Promise<T> {
+  if (demo) return Promise.resolve(sample())
   return ask()
 }
 
-export function getConsoleStat(query: RangeQuery): Promise<ConsoleStat> {
-  return demoOr(() => new ConsoleStat(structuredClone(demoConsoleStat)), () => http.get('/api/merchant/console/stat', query).then((d) => new ConsoleStat(d)))
+export function getConsoleStat(query: RangeQuery, demo: boolean): Promise<ConsoleStat> {
+  return demoOr(demo, () => new ConsoleStat(structuredClone(demoConsoleStat)), () => http.get('/api/merchant/console/stat', query).then((d) => new ConsoleStat(d)))
 }
 
-export function getConsoleTrend(query: MemberRangeQuery): Promise<ConsoleTrend> {
-  return demoOr(() => new ConsoleTrend(structuredClone(demoConsoleTrend)), () => http.get('/api/merchant/console/trend', query).then((d) => new ConsoleTrend(d)))
+export function getConsoleTrend(query: MemberRangeQuery, demo: boolean): Promise<ConsoleTrend> {
+  return demoOr(demo, () => new ConsoleTrend(structuredClone(demoConsoleTrend)), () => http.get('/api/merchant/console/trend', query).then((d) => new ConsoleTrend(d)))
 }
 
-export function getActivateStat(query: MemberRangeQuery): Promise<ActivateStat> {
-  return demoOr(() => new ActivateStat(structuredClone(demoActivateStat)), () => http.get('/api/merchant/console/activateStat', query).then((d) => new ActivateStat(d)))
+export function getActivateStat(query: MemberRangeQuery, demo: boolean): Promise<ActivateStat> {
+  return demoOr(demo, () => new ActivateStat(structuredClone(demoActivateStat)), () => http.get('/api/merchant/console/activateStat', query).then((d) => new ActivateStat(d)))
 }
 
 /** The sales dashboard's breakdown asks the server on the demonstration system too. */
@@ -196,12 +195,12 @@ export function getConsolePie(query: MemberRangeQuery): Promise<ConsolePie> {
   return http.get('/api/merchant/console/pie', query).then((d) => new ConsolePie(d))
 }
 
-export function getSimPackageLine(query: MemberRangeQuery): Promise<ConsoleTrend> {
-  return demoOr(() => new ConsoleTrend(structuredClone(demoConsoleTrend)), () => http.get('/api/merchant/console/simPackageLine', query).then((d) => new ConsoleTrend(d)))
+export function getSimPackageLine(query: MemberRangeQuery, demo: boolean): Promise<ConsoleTrend> {
+  return demoOr(demo, () => new ConsoleTrend(structuredClone(demoConsoleTrend)), () => http.get('/api/merchant/console/simPackageLine', query).then((d) => new ConsoleTrend(d)))
 }
 
-export function getSimActivateLine(query: MemberRangeQuery): Promise<ActivateStat> {
-  return demoOr(() => new ActivateStat(structuredClone(demoActivateStat)), () => http.get('/api/merchant/console/simActivateLine', query).then((d) => new ActivateStat(d)))
+export function getSimActivateLine(query: MemberRangeQuery, demo: boolean): Promise<ActivateStat> {
+  return demoOr(demo, () => new ActivateStat(structuredClone(demoActivateStat)), () => http.get('/api/merchant/console/simActivateLine', query).then((d) => new ActivateStat(d)))
 }
 
 /** Asks the server on the demonstration system too, as do the two below. */
@@ -217,12 +216,12 @@ export function getMonthFlowStatLine(query: MemberRangeQuery): Promise<MonthFlow
   return http.get('/api/merchant/console/monthFlowStatLine', query).then((d) => new MonthFlowStat(d))
 }
 
-export function getIotStat(query: RangeQuery): Promise<IotDataStat> {
-  return demoOr(() => new IotDataStat(structuredClone(demoIotStat)), () => http.get('/api/merchant/console/iotStat', query).then((d) => new IotDataStat(d)))
+export function getIotStat(query: RangeQuery, demo: boolean): Promise<IotDataStat> {
+  return demoOr(demo, () => new IotDataStat(structuredClone(demoIotStat)), () => http.get('/api/merchant/console/iotStat', query).then((d) => new IotDataStat(d)))
 }
 
-export function getIotSideStat(query: MemberRangeQuery): Promise<ConsolePie> {
-  return demoOr(() => new ConsolePie(structuredClone(demoIotSideStat)), () => http.get('/api/merchant/console/iotSideStat', query).then((d) => new ConsolePie(d)))
+export function getIotSideStat(query: MemberRangeQuery, demo: boolean): Promise<ConsolePie> {
+  return demoOr(demo, () => new ConsolePie(structuredClone(demoIotSideStat)), () => http.get('/api/merchant/console/iotSideStat', query).then((d) => new ConsolePie(d)))
 }
 
 // ---------------------------------------------------------------------------------------------

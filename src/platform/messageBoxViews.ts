@@ -1,4 +1,5 @@
 import type { Component } from 'vue'
+import { loadRichTextView } from './richTextView'
 
 // The kit's dialog and action sheet are not needed before the first dialog: they load with it.
 let views: Component | null = null
@@ -9,10 +10,10 @@ export function loadedMessageBoxViews(): Component | null {
   return views
 }
 
-/** Loads the views once; a failed load is tried again by the next dialog. */
+/** Loads the views (and the rich-text view handed in) once; a failed load is tried again by the next dialog. */
 export function loadMessageBoxViews(): Promise<Component> {
-  loading ??= import('./MessageBoxViews.vue').then(
-    (module) => (views = module.default),
+  loading ??= Promise.all([import('./MessageBoxViews.vue'), loadRichTextView()]).then(
+    ([module]) => (views = module.default),
     (error: unknown) => {
       loading = null
       throw error

@@ -1,5 +1,6 @@
 import { ref, type Ref } from 'vue'
 import { ConsolePie, type ActivateStat, type ConsoleTrend, type MemberRangeQuery, type RangeQuery } from '@/api/stats'
+import { isDemoSystem } from '@/api/user'
 import { hideLoading, showLoading } from '@/platform/dialogs'
 import { useUserStore } from '@/store/user'
 import type { ChartData } from '@/utils/chart'
@@ -8,11 +9,11 @@ import { activationChart, emptyChart, radarChart, ringChart } from './consoleCha
 
 export interface RangeStatsOptions<S> {
   emptyStat: () => S
-  /** The main figures; asked without the member. */
-  stat: (query: RangeQuery) => Promise<S>
-  trend: (query: MemberRangeQuery) => Promise<ConsoleTrend>
-  activation: (query: MemberRangeQuery) => Promise<ActivateStat>
-  pie: (query: MemberRangeQuery) => Promise<ConsolePie>
+  /** The main figures; asked without the member. `demo`: the member is on the demonstration system. */
+  stat: (query: RangeQuery, demo: boolean) => Promise<S>
+  trend: (query: MemberRangeQuery, demo: boolean) => Promise<ConsoleTrend>
+  activation: (query: MemberRangeQuery, demo: boolean) => Promise<ActivateStat>
+  pie: (query: MemberRangeQuery, demo: boolean) => Promise<ConsolePie>
   trendChart: (trend: ConsoleTrend) => ChartData
   /** The radar series' name. */
   radarName: string
@@ -24,7 +25,7 @@ export interface RangeStatsOptions<S> {
  * the main figures of the newest load fail, the figures shown stay and so the range tag goes back
  * to the range they belong to. The charts follow the figures on screen: a chart reply lands while
  * its load's figures are the ones shown. The side requests go out only once the main figures have
- * arrived.
+ * arrived. The demo flag is read at each load, so a fresh login configuration counts from the next one.
  */
 export function useRangeStats<S>(options: RangeStatsOptions<S>) {
   const user = useUserStore()
@@ -42,19 +43,19 @@ export function useRangeStats<S>(options: RangeStatsOptions<S>) {
   /** The load whose figures are on screen; its charts may still land while a newer one asks. */
   let shownLoad = 0
 
-  function loadSides(key: DateRangeKey, mine: number) {
+  function loadSides(key: DateRangeKey, mine: number, demo: boolean) {
     const query = { memberId: user.userInfo.id, dateRange: dateRangeToSeconds(key) }
     const current = () => mine === shownLoad
     trend.value = emptyChart()
-    options.trend(query).then((reply) => current() && (trend.value = options.trendChart(reply)), () => undefined)
+    options.trend(query, demo).then((reply) => current() && (trend.value = options.trendChart(reply)), () => undefined)
     activation.value = emptyChart()
-    options.activation(query).then((reply) => current() && (activation.value = activationChart(reply)), () => undefined)
+    options.activation(query, demo).then((reply) => current() && (activation.value = activationChart(reply)), () => undefined)
     pieLoading.value = true
     pie.value = new ConsolePie()
     ring.value = emptyChart()
     radar.value = emptyChart()
     options
-      .pie(query)
+      .pie(query, demo)
       .then((reply) => {
         if (!current()) return
         pie.value = reply
@@ -68,13 +69,14 @@ export function useRangeStats<S>(options: RangeStatsOptions<S>) {
     range.value = key
     const mine = ++newest
     showLoading('请稍候...')
+    const demo = isDemoSystem(user.loginConfig)
     try {
-      const reply = await options.stat({ dateRange: dateRangeToSeconds(key) })
+      const reply = await options.stat({ dateRange: dateRangeToSeconds(key) }, demo)
       if (mine !== newest) return
       stat.value = reply
       shownRange.value = key
       shownLoad = mine
-      loadSides(key, mine)
+      loadSides(key, mine, demo)
     } catch {
       if (mine === newest) range.value = shownRange.value
     } finally {

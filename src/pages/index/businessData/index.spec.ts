@@ -103,6 +103,16 @@ describe('sales dashboard', () => {
     expect(demoBox()).toBeUndefined()
   })
 
+  it('reads demo mode at each load: a configuration that switches it off counts from the next range', async () => {
+    const { view, sent } = await openDashboard({ demo: true })
+    expect(statRequests(sent).map((request) => request.path)).toEqual(['/api/merchant/console/pie'])
+    useUserStore().loginConfig.isDemo = false
+    sent.length = 0
+    await view.findAll('.range-tags__tag').find((tag) => tag.text() === '今天')!.trigger('click')
+    await settle()
+    expect(statRequests(sent).map((request) => request.path).sort()).toEqual([...statPaths].sort())
+  })
+
   it('when the statistics fail asks nothing more, keeps the figures and the range tag they belong to', async () => {
     const { view, sent } = await openDashboard()
     const before = view.find('[data-test="commission-total"]').text()

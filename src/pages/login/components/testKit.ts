@@ -14,7 +14,7 @@ import { mountPage, tearDown, useFakeDevice, type MountOptions } from '@/testing
 // modules are ready beforehand, as a built chunk would be after one fetch, so that settle() is
 // not racing the first transform of a source file.
 import '../pay.vue'
-import '@/utils/payment'
+import '@/features/payment/payment'
 
 export {
   FAKE_DOMAIN,

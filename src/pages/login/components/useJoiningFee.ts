@@ -23,7 +23,7 @@ export function useJoiningFee(toastSelector: string) {
 
   /** Hands the order to the payment; once it is paid, the visitor signs in again. */
   async function pay(order: PayOrder): Promise<void> {
-    const { handlePayment } = await import('@/utils/payment')
+    const { handlePayment } = await import('@/features/payment/payment')
     handlePayment(order, () => successToast('支付成功，请重新登录', toastSelector))
   }
 

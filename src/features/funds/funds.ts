@@ -5,10 +5,10 @@
  */
 import type { CashAccount } from '@/api/user'
 import { PAY_TYPES, type PayType } from '@/api/cash'
-import { maskAccount } from './format'
-import { moneyText } from './money'
-import { isMoneyInput, yuanToCents } from './pageKit'
-import { escapeHtml } from './richText'
+import { maskAccount } from '@/utils/format'
+import { moneyText } from '@/utils/money'
+import { isMoneyInput, yuanToCents } from '@/utils/pageKit'
+import { escapeHtml } from '@/utils/richText'
 
 export const RECHARGE_AMOUNT_REQUIRED = '请选择充值金额'
 export const CASH_AMOUNT_REQUIRED = '请输入提现金额！'

@@ -10,7 +10,8 @@ import { transport, uploadFile } from '@/platform/transport'
 import { useCacheStore } from '@/store/cache'
 import { createTestPinia } from '@/store/testing'
 import { useUserStore } from '@/store/user'
-import { HttpError, dropEmptyParams, http, httpInterceptor, isServerUrl } from './http'
+import { startHttp } from '@/startHttp'
+import { HttpError, configureHttp, dropEmptyParams, http, httpInterceptor, isServerUrl } from './http'
 import { TOAST_TEXT_MAX } from './format'
 
 const blank = defineComponent({ render: () => h('div') })
@@ -272,6 +273,34 @@ describe('reply codes and statuses', () => {
     expect(shown.startsWith(head)).toBe(true)
     expect(Array.from(shown).length).toBeLessThanOrEqual(TOAST_TEXT_MAX + 1)
     expect(shown).not.toContain('\n')
+  })
+
+  it('takes each code’s reaction from the table handed in at start-up; a code the table lacks is toasted', async () => {
+    const reacted: string[] = []
+    configureHttp({
+      getToken: () => 'tok',
+      getDomain: () => DOMAIN,
+      noDomain: () => undefined,
+      codeReactions: {
+        7: ({ code, message }) => {
+          reacted.push(`${code} ${message}`)
+          return '七'
+        },
+      },
+    })
+    try {
+      useUserStore().setToken('tok')
+      answer('/api/seven', () => HttpResponse.json({ code: 7, message: 'm7' }))
+      answer('/api/sixty-one', () => HttpResponse.json({ code: 61 }))
+      await expect(http.get('/api/seven')).rejects.toMatchObject({ kind: 'code', code: 7, message: '七', envelope: { code: 7, message: 'm7' } })
+      expect(reacted).toEqual(['7 m7'])
+      expect(toast()).toBeFalsy()
+      await expect(http.get('/api/sixty-one')).rejects.toMatchObject({ kind: 'code', code: 61, message: '其他错误' })
+      expect(toast()?.message).toBe('其他错误')
+      expect(useUserStore().token).toBe('tok')
+    } finally {
+      startHttp()
+    }
   })
 
   it('code 61 toasts, clears the stored token and relaunches the login page', async () => {

@@ -1,276 +1,28 @@
 /**
- * The one client of the server: empty-field dropping, the domain guard, the request interceptor
- * (query string, domain, time-out, headers, bearer token) and the app-wide reactions to reply
- * codes and HTTP statuses. Callers write only the success path: every failure has been shown
- * to the user by the time the promise rejects, always with an `HttpError`.
+ * The one client of the server: the domain guard, the empty-field rule (`./emptyFields`), the
+ * interceptor (`./httpInterceptor`) and the reactions to reply codes and HTTP statuses. Callers
+ * write only the success path: every failure has been shown to the user by the time the promise
+ * rejects, always with an `HttpError` (`./httpError`); an aborted request shows nothing.
  *
- * It knows no store and no page: the token, the domain and what code 61 or a dialog's button
- * leads to are handed in once at start-up through `configureHttp` (see `src/startHttp.ts`).
+ * It knows no store and no page: the token, the domain and what each reply code does are handed
+ * in once at start-up through `configureHttp` (see `src/startHttp.ts`).
  */
-import { config, discoveryUrl } from '@/config'
-import { showModal, showToast, type ModalResult } from '@/platform/dialogs'
-import { runtime } from '@/platform/runtime'
-import { appendQuery } from '@/platform/query'
-import { REQUEST_TIMEOUT_MS, TransportError, addRequestInterceptor, transport, type TransportReply, type TransportRequest } from '@/platform/transport'
+import { showToast } from '@/platform/dialogs'
+import { TransportError, transport, type TransportReply } from '@/platform/transport'
 import { toastTextHead } from '@/utils/format'
+import { dropEmptyParams } from './emptyFields'
+import { HttpError, type ApiResponse, type PlatformReply } from './httpError'
+import { httpSetup } from './httpSetup'
 
-export interface ApiResponse<T = unknown> {
-  code: number
-  data: T
-  message?: string
-}
-
-/** The platform's view of one reply, carried by an `HttpError` of a failed status or a malformed reply. */
-export interface PlatformReply {
-  statusCode: number
-  header: Record<string, unknown>
-  data: unknown
-}
-
-/** Paths whose query and body go out whole, zeros, false and empty texts included. */
-export const keepEmptyParamsUrls: string[] = [
-  '/api/agent/goods/saveLowerCustom',
-  // A sale right switched off and a mark-up of 0 must arrive, or the page says saved while nothing changed.
-  '/api/merchant/iotProfit/updateIotProfit',
-  // A cleared remark and the flag key 0 are what the member chose; the order goes back whole.
-  '/api/agent/order/flag',
-  // A level's cut of 0 is a setting, not an absent field.
-  '/api/agent/member/updateMemberPrettyProfit',
-  // A promotion threshold cleared (or set to 0) is the member's choice; the level goes back whole.
-  '/api/merchant/adminMemberLevel/edit',
-  // A cleared package name and a price of 0 are the member's offer; the sheet leaves out an unset status itself.
-  '/api/merchant/iotProfit/distributionEdit',
-  // A packaging name, text or picture cleared is what the member chose; only ever an edit.
-  '/api/agent/goods/savePacketCustom',
-  // IoT lists ask with exactly what they export: a filter value 0 filters both (empty fields are
-  // left out before sending).
-  '/api/merchant/iotSim/list',
-  '/api/merchant/iotDevice/list',
-  '/api/merchant/iotSimPackage/list',
-  '/api/merchant/iotSimBalanceOrder/list',
-  // A refund's switch turned off must arrive as false, or the server refunds as if it were on.
-  '/api/merchant/iotSimPackage/refund',
-  '/api/merchant/iotSimBalanceOrder/refund',
-  // An emptied bound domain is the member's change, not an absent field.
-  '/api/merchant/sysServePackage/edit',
-  // The shop settings go back whole: a cleared text, a removed picture or a switch turned off is a setting.
-  '/api/agent/member/updateFront',
-  // An emptied domain is what the member typed.
-  '/api/agent/member/updateDomain',
-  // The member's pretty-number configuration goes back as it was loaded, its 0s and empty texts too.
-  '/api/agent/member/updateMemberPretty',
-]
+export { dropEmptyParams, keepEmptyParamsUrls } from './emptyFields'
+export { HttpError, isHttpError, type ApiResponse, type HttpErrorKind, type PlatformReply } from './httpError'
+export { configureHttp, type CodeReaction, type CodeReactions, type HttpSetup } from './httpSetup'
+export { asciiJson, httpInterceptor, installHttpInterceptor, interceptRequest, isServerUrl } from './httpInterceptor'
 
 export const NO_DOMAIN_TEXT = '请稍候，正在获取域名..'
 export const MALFORMED_TEXT = '数据响应异常'
 
 type Fields = Record<string, unknown>
-
-/**
- * What went wrong: a reply code other than 0 (`code`), an HTTP status outside 2xx (`status`),
- * no reply at all or a request that could not be sent (`transport`), no server domain yet
- * (`noDomain`), a 2xx reply that is not an envelope (`malformed`), or the caller's signal
- * aborted the request (`abort`, the one kind that shows nothing).
- */
-export type HttpErrorKind = 'code' | 'status' | 'transport' | 'noDomain' | 'malformed' | 'abort'
-
-export interface HttpErrorDetail {
-  /** The reply code (kind `code`). */
-  code?: number
-  /** The HTTP status (kinds `status` and `malformed`). */
-  status?: number
-  /** The whole envelope (kind `code`): 41001 and 41002 callers read its `data`. */
-  envelope?: ApiResponse
-  /** The platform's view of the reply (kinds `status` and `malformed`). */
-  reply?: PlatformReply
-  /** The transport's own error code, such as ECONNABORTED (kind `transport`). */
-  transportCode?: string
-}
-
-/** The one rejection of every request; `message` is the text the user was shown (or would be). */
-export class HttpError extends Error {
-  override name = 'HttpError'
-  readonly kind: HttpErrorKind
-  readonly code: number | null
-  readonly status: number | null
-  readonly envelope?: ApiResponse
-  readonly reply?: PlatformReply
-  readonly transportCode?: string
-
-  constructor(kind: HttpErrorKind, message: string, detail: HttpErrorDetail = {}) {
-    super(message)
-    this.kind = kind
-    this.code = detail.code ?? null
-    this.status = detail.status ?? null
-    this.envelope = detail.envelope
-    this.reply = detail.reply
-    this.transportCode = detail.transportCode
-  }
-}
-
-export function isHttpError(value: unknown, kind?: HttpErrorKind): value is HttpError {
-  return value instanceof HttpError && (kind === undefined || value.kind === kind)
-}
-
-/** The reply codes whose reaction leaves the client: signing out, and where a dialog button leads. */
-export interface CodeReactions {
-  /** 61: forget the token and bring up the login page. */
-  signedOut: () => void
-  /** 33003 "去认证". */
-  toCertification: () => void
-  /** 30001 "看看其他的". */
-  toOtherGoods: () => void
-  /** 30001 "联系客服". */
-  toCustomerService: () => void
-  /** 33001 "返回我的下游". */
-  toDownstream: () => void
-}
-
-export interface HttpSetup extends CodeReactions {
-  /** The bearer token at the moment a request leaves; "" when signed out. */
-  getToken: () => string
-  /** The server domain; "" while discovery has found none. */
-  getDomain: () => string
-  /** A request was refused for want of a domain: bring up the loading page. */
-  noDomain: () => void
-}
-
-const unset = () => undefined
-let setup: HttpSetup = {
-  getToken: () => '',
-  getDomain: () => '',
-  noDomain: unset,
-  signedOut: unset,
-  toCertification: unset,
-  toOtherGoods: unset,
-  toCustomerService: unset,
-  toDownstream: unset,
-}
-
-/** Hands the client its token and domain sources and its reactions; called once at start-up. */
-export function configureHttp(next: HttpSetup): void {
-  setup = next
-}
-
-function isEmptyValue(value: unknown): boolean {
-  return (
-    value === undefined ||
-    value === null ||
-    value === '' ||
-    value === 0 ||
-    value === false ||
-    (typeof value === 'number' && Number.isNaN(value))
-  )
-}
-
-/**
- * Drops the top-level fields that count as empty; nested records and lists are left alone. The
- * record goes out whole for a path of `keepEmptyParamsUrls` and for a request that keeps its empty fields.
- */
-export function dropEmptyParams(url: string, record?: object | null, keepEmpty = false): Fields {
-  if (!record) return {}
-  if (keepEmpty || keepEmptyParamsUrls.includes(url)) return record as Fields
-  const kept: Fields = {}
-  for (const [key, value] of Object.entries(record)) {
-    if (!isEmptyValue(value)) kept[key] = value
-  }
-  return kept
-}
-
-function joinDomain(domain: string, path: string): string {
-  return domain.replace(/\/+$/, '') + (path.startsWith('/') ? path : `/${path}`)
-}
-
-/**
- * The bearer token goes only to our own server: a path that got the domain in front, or an
- * absolute address under the discovered domain. Never to discovery or any other host.
- */
-export function isServerUrl(url: string, domain: string): boolean {
-  if (!domain) return false
-  const path = url.split('?')[0]
-  if (path === discoveryUrl()) return false
-  try {
-    const target = new URL(url)
-    const server = new URL(domain)
-    if (target.origin !== server.origin) return false
-    const base = server.pathname.replace(/\/+$/, '')
-    return base === '' || target.pathname === base || target.pathname.startsWith(`${base}/`)
-  } catch {
-    return false
-  }
-}
-
-/** Header values must be Latin-1 on the wire; other characters go out percent-encoded. */
-function headerText(value: string): string {
-  return value.replace(/[^\x20-\x7e]/g, (char) => encodeURIComponent(char))
-}
-
-/** JSON with every non-ASCII character escaped, so it stays valid JSON and a legal header. */
-export function asciiJson(value: unknown): string {
-  return (JSON.stringify(value) ?? 'null').replace(/[\u007f-\uffff]/g, (char) => `\\u${char.charCodeAt(0).toString(16).padStart(4, '0')}`)
-}
-
-export interface InterceptedRequest {
-  url: string
-  query?: object | null
-  timeout?: number
-  header?: Record<string, string>
-}
-
-export interface RewrittenRequest {
-  url: string
-  timeout: number
-  header: Record<string, string>
-}
-
-/** Rewrites one request before it leaves: query string, domain, time-out, headers. */
-export const httpInterceptor = {
-  invoke(options: InterceptedRequest): RewrittenRequest {
-    let url = appendQuery(options.url, options.query)
-    const domain = setup.getDomain()
-    const relative = !/^http/i.test(url)
-    if (relative && domain) url = joinDomain(domain, url)
-
-    const own = options.header ?? {}
-    const header: Record<string, string> = {}
-    // The caller's own `platform` wins; the fixed headers below always replace the caller's.
-    header.platform = own.platform ?? 'app'
-    for (const [name, value] of Object.entries(own)) {
-      if (name !== 'platform' && !FIXED_HEADERS.includes(name.toLowerCase())) header[name] = value
-    }
-    header.packageName = headerText(runtime.getPackageName() ?? '')
-    header.app = 'merchant'
-    header.author = headerText(config.headerAuthor)
-    header.copyright = headerText(config.headerCopyright)
-    header.deviceInfo = asciiJson(runtime.getDeviceInfo())
-    const token = setup.getToken()
-    if (token && isServerUrl(url, domain)) header.Authorization = `Bearer ${token}`
-    else if (own.Authorization !== undefined) header.Authorization = own.Authorization
-
-    return { url, timeout: REQUEST_TIMEOUT_MS, header }
-  },
-}
-
-const FIXED_HEADERS = ['packagename', 'app', 'author', 'copyright', 'deviceinfo', 'authorization']
-
-/** The interceptor in the transport's terms: `params` is our query; the header set is rebuilt in wire order. */
-export function interceptRequest(request: TransportRequest): TransportRequest {
-  const rewritten = httpInterceptor.invoke({ url: request.url, query: request.params, header: request.headers })
-  request.url = rewritten.url
-  request.params = undefined
-  request.timeout = rewritten.timeout
-  request.headers = rewritten.header
-  return request
-}
-
-let installed = false
-
-/** Installs the interceptor on the transport, which uploads share. */
-export function installHttpInterceptor(): void {
-  if (installed) return
-  installed = true
-  addRequestInterceptor(interceptRequest)
-}
 
 export interface RequestOptions {
   url: string
@@ -331,61 +83,19 @@ function replyOf(response: TransportReply): PlatformReply {
   return { statusCode: response.status, header: { ...response.headers }, data: bodyOf(response.data) }
 }
 
-function dialog(title: string, content: string, cancelText: string, confirmText: string, then: (answer: ModalResult) => void): void {
-  void showModal({ title, content, cancelText, confirmText }).then(then)
-}
-
-/** The app-wide reactions to reply codes; returns the rejection. */
+/** A reply code other than 0: its reaction from the table handed in, else a toast of the message. */
 function rejectForCode(envelope: Fields & { code: number }): HttpError {
   const message = messageOf(envelope)
   const code = envelope.code
-  const fail = (text: string) => new HttpError('code', text, { code, envelope: envelope as unknown as ApiResponse })
-  switch (code) {
-    case 41001:
-    case 41002:
-      return fail(message)
-    case -1: {
-      const text = message || '操作失败'
-      toast(text)
-      return fail(text)
-    }
-    case 61: {
-      const text = message || '登录超时，请重新登录！'
-      toast(text)
-      setup.signedOut()
-      return fail(text)
-    }
-    case 33003:
-      dialog('账号未认证', message, '取消', '去认证', (answer) => {
-        if (answer.confirm) setup.toCertification()
-      })
-      return fail(message)
-    case 30001: {
-      const soldOut = '哎呀！客官来晚了，该商品卖光啦！'
-      dialog('提示', soldOut, '联系客服', '看看其他的', (answer) => {
-        if (answer.confirm) setup.toOtherGoods()
-        else if (answer.cancel) setup.toCustomerService()
-      })
-      return fail(message || soldOut)
-    }
-    case 40001: {
-      const text = message || '当前访问的功能模块暂未开放，敬请期待！'
-      toast(text, { duration: 5000, mask: true })
-      return fail(text)
-    }
-    case 33001: {
-      const text = '该代理商不是你的直属下游，你无需关注TA的定价！'
-      dialog('提示', text, '知道了', '返回我的下游', (answer) => {
-        if (answer.confirm) setup.toDownstream()
-      })
-      return fail(text)
-    }
-    default: {
-      const text = message || '其他错误'
-      toast(text)
-      return fail(text)
-    }
+  const whole = envelope as unknown as ApiResponse
+  const react = httpSetup().codeReactions[code]
+  let text: string
+  if (react) text = react({ code, message, envelope: whole })
+  else {
+    text = message || '其他错误'
+    toast(text)
   }
+  return new HttpError('code', text, { code, envelope: whole })
 }
 
 function settle<T>(response: TransportReply): T {
@@ -423,9 +133,9 @@ function jsonText(value: unknown): string {
 // Callers that know the reply's shape name it; the default stays open for the bindings.
 /* eslint-disable @typescript-eslint/no-explicit-any */
 export function request<T = any>(options: RequestOptions): Promise<T> {
-  if (!setup.getDomain()) {
+  if (!httpSetup().getDomain()) {
     console.log(NO_DOMAIN_TEXT)
-    setup.noDomain()
+    httpSetup().noDomain()
     return Promise.reject(new HttpError('noDomain', NO_DOMAIN_TEXT))
   }
   return transport

@@ -1,5 +1,5 @@
 import { http as mock } from 'msw'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { authState, decryptPassword } from '~fake/handlers/auth'
 import { siteState } from '~fake/handlers/site'
 import { fail } from '~fake/envelope'
@@ -125,8 +125,9 @@ describe('registration: submit', () => {
     await fillAll(view)
     await tickAgreement(view)
     await tap(view, '注 册')
+    // The registration is answered over real time: wait for it rather than for a count of ticks.
+    await vi.waitFor(() => expect(toastText()).toBe('注册成功，请登录..'))
     expect(authState.accounts.some((account) => account.username === NEW_MEMBER.username)).toBe(true)
-    expect(toastText()).toBe('注册成功，请登录..')
     await wait(1300)
     expect(stackRoutes()).toEqual(['pages/login/register'])
     await wait(300)

@@ -16,12 +16,8 @@ beforeAll(async () => {
   // In the app the sanitiser and the dialog views load with the first rich text and the first
   // dialog; tests start with them loaded, so what they mount draws at once (RichText.spec and
   // dialogs.spec cover the wait).
-  const [{ loadSanitizer }, { loadMessageBoxViews }, { provideRichTextView }] = await Promise.all([
-    import('@/utils/richText'),
-    import('@/platform/messageBoxViews'),
-    import('@/platform/richTextView'),
-  ])
-  provideRichTextView(() => import('@/components/RichText.vue').then((module) => module.default))
+  const [{ loadSanitizer }, { loadMessageBoxViews, provideMessageBoxViews }] = await Promise.all([import('@/utils/richText'), import('@/platform/messageBoxViews')])
+  provideMessageBoxViews(() => import('@/components/MessageBoxViews.vue').then((module) => module.default))
   await Promise.all([loadSanitizer(), loadMessageBoxViews()])
 })
 beforeEach(async () => {

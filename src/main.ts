@@ -6,12 +6,12 @@ import { setEntryGuard, startRouter } from '@/platform/router'
 import { entryDetour } from './entryGuard'
 import { pinia } from '@/store'
 import { startHttp } from '@/startHttp'
-import { provideRichTextView } from '@/platform/richTextView'
+import { provideMessageBoxViews } from '@/platform/messageBoxViews'
 
 const app = createApp(App)
 app.use(pinia)
 startHttp()
-provideRichTextView(() => import('@/components/RichText.vue').then((module) => module.default))
+provideMessageBoxViews(() => import('@/components/MessageBoxViews.vue').then((module) => module.default))
 setEntryGuard(entryDetour)
 app.mount('#app')
 // The entry page shows without waiting for the launch handler's discovery.

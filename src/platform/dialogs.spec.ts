@@ -130,6 +130,7 @@ describe('message box host', () => {
     vi.resetModules()
     const dialogs = await import('./dialogs')
     const views = await import('./messageBoxViews')
+    views.provideMessageBoxViews(() => import('@/components/MessageBoxViews.vue').then((module) => module.default))
     const hosts = await import('./dialogHosts')
     const { default: FreshHost } = await import('./MessageBoxHost.vue')
     expect(views.loadedMessageBoxViews()).toBeNull()

@@ -1,19 +1,27 @@
 import type { Component } from 'vue'
-import { loadRichTextView } from './richTextView'
 
 // The kit's dialog and action sheet are not needed before the first dialog: they load with it.
 let views: Component | null = null
 let loading: Promise<Component> | null = null
+let loadViews: (() => Promise<Component>) | null = null
+
+/**
+ * Hands in the loader of the views a message box host draws. They are the kit's, a layer above
+ * this one, so the app names them at start-up (`src/main.ts`).
+ */
+export function provideMessageBoxViews(load: () => Promise<Component>): void {
+  loadViews = load
+}
 
 /** The views once loaded, else null. */
 export function loadedMessageBoxViews(): Component | null {
   return views
 }
 
-/** Loads the views (and the rich-text view handed in) once; a failed load is tried again by the next dialog. */
+/** Loads the views once; a failed load is tried again by the next dialog. */
 export function loadMessageBoxViews(): Promise<Component> {
-  loading ??= Promise.all([import('./MessageBoxViews.vue'), loadRichTextView()]).then(
-    ([module]) => (views = module.default),
+  loading ??= (loadViews ? loadViews() : Promise.reject(new Error('no message box views were handed in'))).then(
+    (loaded) => (views = loaded),
     (error: unknown) => {
       loading = null
       throw error

@@ -9,7 +9,7 @@ import { getCurrentPages, navigateBack, navigateTo } from '@/platform/router'
 import { htmlMessageRecords } from '@/platform/htmlMessage'
 import { createFakeRuntime, setRuntime } from '@/platform/runtime'
 import { useUserStore } from '@/store/user'
-import { freshSession, mountPages, recordRequests, settle, tearDown, type SignInOptions } from '@/testing'
+import { freshSession, mountPages, recordRequests, settle, tearDown, useFakeClock, type SignInOptions } from '@/testing'
 
 const stub = (name: string) => defineComponent({ render: () => h('p', { class: 'stub' }, name) })
 const PAGES = {
@@ -71,12 +71,14 @@ describe('home page', () => {
   })
 
   it('checks for an app update 1000 ms after each show of the signed-in page', async () => {
-    const shownAt = Date.now()
+    // On a stopped clock, so a slow machine's opening does not eat into the 1000 ms.
+    const clock = useFakeClock()
     const { sent } = await openHome()
     const updateChecks = () => sent.filter((request) => request.path === '/api/site/appUpdate')
+    await clock.advance(999)
     expect(updateChecks()).toHaveLength(0)
-    await vi.waitFor(() => expect(updateChecks()).toHaveLength(1), { timeout: 3000 })
-    expect(Date.now() - shownAt).toBeGreaterThanOrEqual(1000)
+    await clock.advance(1)
+    await vi.waitFor(() => expect(updateChecks()).toHaveLength(1))
   })
 
   it.each([

@@ -1,7 +1,8 @@
-import { ref, type Ref } from 'vue'
+import { getCurrentScope, onScopeDispose, ref, type Ref } from 'vue'
 import { ConsolePie, type ActivateStat, type ConsoleTrend, type MemberRangeQuery, type RangeQuery } from '@/api/stats'
 import { isDemoSystem } from '@/api/user'
 import { hideLoading, showLoading } from '@/platform/dialogs'
+import { withAbortSignal } from '@/platform/transport'
 import { useUserStore } from '@/store/user'
 import type { ChartData } from '@/utils/chart'
 import { dateRangeToSeconds, type DateRangeKey } from '@/utils/dateRange'
@@ -26,6 +27,9 @@ export interface RangeStatsOptions<S> {
  * to the range they belong to. The charts follow the figures on screen: a chart reply lands while
  * its load's figures are the ones shown. The side requests go out only once the main figures have
  * arrived. The demo flag is read at each load, so a fresh login configuration counts from the next one.
+ * A request whose reply would be dropped is aborted instead: the main figures a newer load
+ * supersedes, the charts of figures that newer ones replace, and whatever is in flight when the
+ * page closes.
  */
 export function useRangeStats<S>(options: RangeStatsOptions<S>) {
   const user = useUserStore()
@@ -42,10 +46,26 @@ export function useRangeStats<S>(options: RangeStatsOptions<S>) {
   let newest = 0
   /** The load whose figures are on screen; its charts may still land while a newer one asks. */
   let shownLoad = 0
+  let statRequest: AbortController | null = null
+  let sideRequests: AbortController | null = null
+  let closed = false
+  if (getCurrentScope()) {
+    onScopeDispose(() => {
+      closed = true
+      statRequest?.abort()
+      sideRequests?.abort()
+    })
+  }
 
   function loadSides(key: DateRangeKey, mine: number, demo: boolean) {
     const query = { memberId: user.userInfo.id, dateRange: dateRangeToSeconds(key) }
     const current = () => mine === shownLoad
+    sideRequests?.abort()
+    const own = (sideRequests = new AbortController())
+    withAbortSignal(own.signal, () => askSides(query, current, demo))
+  }
+
+  function askSides(query: MemberRangeQuery, current: () => boolean, demo: boolean) {
     trend.value = emptyChart()
     options.trend(query, demo).then((reply) => current() && (trend.value = options.trendChart(reply)), () => undefined)
     activation.value = emptyChart()
@@ -70,9 +90,11 @@ export function useRangeStats<S>(options: RangeStatsOptions<S>) {
     const mine = ++newest
     showLoading('请稍候...')
     const demo = isDemoSystem(user.loginConfig)
+    statRequest?.abort()
+    const own = (statRequest = new AbortController())
     try {
-      const reply = await options.stat({ dateRange: dateRangeToSeconds(key) }, demo)
-      if (mine !== newest) return
+      const reply = await withAbortSignal(own.signal, () => options.stat({ dateRange: dateRangeToSeconds(key) }, demo))
+      if (mine !== newest || closed) return
       stat.value = reply
       shownRange.value = key
       shownLoad = mine

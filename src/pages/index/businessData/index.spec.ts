@@ -6,7 +6,7 @@ import { server } from '~fake/node'
 import { ConsolePie } from '@/api/stats'
 import { htmlMessageRecords } from '@/platform/htmlMessage'
 import { useUserStore } from '@/store/user'
-import { mountPage, settle, tearDown, useFakeClock, type SentRequest } from '@/testing'
+import { mountPage, settle, tearDown, toastText, useFakeClock, type SentRequest } from '@/testing'
 import { dateRangeToSeconds } from '@/utils/dateRange'
 import { ringChart } from '@/features/console/consoleCharts'
 import DashboardPage from './index.vue'
@@ -143,6 +143,25 @@ describe('sales dashboard', () => {
     const sides = sent.filter((request) => SIDES.includes(request.path))
     expect(sides).toHaveLength(3)
     expect(sides.every((request) => request.query['dateRange[0]'] === rangeQuery('year')['dateRange[0]'])).toBe(true)
+  })
+
+  it('a newer range aborts the statistics it supersedes, and closing the page aborts the charts in flight', async () => {
+    const held = heldStat()
+    server.use(...SIDES.map((path) => http.get(api(path), () => new Promise<Response>(() => undefined))))
+    const abort = vi.spyOn(XMLHttpRequest.prototype, 'abort')
+    const { view, sent } = await openDashboard()
+    await view.findAll('.range-tags__tag').find((tag) => tag.text() === '近1年')!.trigger('click')
+    await settle()
+    expect(held).toHaveLength(2)
+    expect(abort).toHaveBeenCalledTimes(1)
+    held[1]()
+    await settle()
+    expect(sent.filter((request) => SIDES.includes(request.path))).toHaveLength(3)
+    expect(abort).toHaveBeenCalledTimes(1)
+    view.unmount()
+    expect(abort).toHaveBeenCalledTimes(4)
+    await settle()
+    expect(toastText()).toBeNull()
   })
 
   it('hides the four commission figures behind the eye, not the tiles', async () => {

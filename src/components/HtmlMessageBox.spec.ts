@@ -219,7 +219,7 @@ describe('showModal into a page HtmlMessageBox', () => {
     ['.html-message-box__cancel', { confirm: false, cancel: true }],
   ])('shows there as rich text and reports %s', async (button, expected) => {
     mountBoxes(true)
-    const answer = showModal({ selector: PAGE_BOX, title: '说明', content: '<p><b>合伙人模式</b></p><img src=x onerror="window.__hit=1">', confirmText: '知道了' })
+    const answer = showModal({ selector: PAGE_BOX, title: '说明', content: '<p><b>合伙人模式</b></p><img src=x onerror="window.__hit=1">', confirmText: '知道了', allowHtml: true })
     await drawn()
     const box = openBox(PAGE_BOX)!
     expect(openBox(LAYOUT_BOX)).toBeNull()
@@ -229,5 +229,18 @@ describe('showModal into a page HtmlMessageBox', () => {
     expect(box.findAll('button').map((b) => b.text())).toEqual(['取消', '知道了'])
     await box.find(button).trigger('click')
     await expect(answer).resolves.toEqual(expected)
+  })
+
+  it('shows a plain text there as the characters it is, markup and entities included', async () => {
+    mountBoxes(true)
+    const link = 'https://shop.test/r/<b>A&amp;B</b>"x\'<img src=x onerror="window.__hit=1">'
+    const answer = showModal({ selector: PAGE_BOX, title: '邀请链接', content: link, confirmText: '复制链接', cancelText: '直接打开' })
+    await drawn()
+    const box = openBox(PAGE_BOX)!
+    expect(box.find('.rich-text').text()).toBe(link)
+    expect(box.find('.rich-text b').exists()).toBe(false)
+    expect(box.find('.rich-text img').exists()).toBe(false)
+    await box.find('.html-message-box__confirm').trigger('click')
+    await expect(answer).resolves.toEqual({ confirm: true, cancel: false })
   })
 })

@@ -166,6 +166,13 @@ export function hideLoading(selector?: string): void {
   closeToast(resolveHost('toast', selector), true)
 }
 
+const TEXT_ENTITIES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
+
+/** A plain text as HTML that shows exactly that text. */
+function escapeText(text: string): string {
+  return text.replace(/[&<>"']/g, (char) => TEXT_ENTITIES[char])
+}
+
 export function showModal(options: ModalOptions): Promise<ModalResult> {
   const selector = options.selector ?? DEFAULT_SELECTOR
   const showCancel = options.showCancel ?? true
@@ -173,11 +180,13 @@ export function showModal(options: ModalOptions): Promise<ModalResult> {
   const cancelText = options.cancelText || CANCEL_TEXT
   const zIndex = options.zIndex ?? DIALOG_Z_INDEX
 
-  // A page that placed an HtmlMessageBox under this selector gets the question there, as rich text.
+  // A page that placed an HtmlMessageBox under this selector gets the question there. That box
+  // draws rich text: a plain text (a link, a name) is escaped so it shows as the characters it is.
   if (selector !== DEFAULT_SELECTOR && isHostMounted('html', selector)) {
+    const content = options.content ?? ''
     return openHtmlMessage(selector, showCancel ? 'confirm' : 'alert', {
       title: options.title ?? '',
-      msg: options.content ?? '',
+      msg: options.allowHtml ? content : escapeText(content),
       confirmButtonText: confirmText,
       cancelButtonText: cancelText,
       zIndex,

@@ -34,7 +34,8 @@ export function seedDictionaries(): Record<string, FakeDictOption[]> {
     order_settle_status: options([[1, '待结算', 'warning'], [2, '已结算', 'success'], [3, '已失效', 'info']]),
     order_recharged: options([[1, '未充值', 'default'], [2, '已充值', 'success']]),
     order_source: options([[1, '店铺下单', 'primary'], [2, '接口推送', 'success'], [3, '电商抓单', 'warning'], [4, '后台录入', 'default']]),
-    order_search_goods: options([[1, '商品名称'], [2, '商品编码']]),
+    // The goods an order or a conversion figure can be narrowed to (the seed's featured goods).
+    order_search_goods: options([[1001, '移动花卡 29元100G全国通用'], [1002, '联通大王卡 免费领取'], [1003, '电信星卡 月月返佣'], [1004, '广电192惠民卡'], [1005, '移动校园卡 学生专享'], [1006, '畅享5G套餐 59元']]),
     // Key 0 takes the flag off an order.
     orderFlag: options([
       [0, '无标旗', '#c8c9cc'],

@@ -1,7 +1,6 @@
 /**
  * Endpoints behind the app's cross-area bindings (platform settings, contract,
- * brand sites, promo switches, the FAQ, the promotion overview's hourly
- * series). When an area grows its own handler file, its endpoints move there.
+ * brand sites, promo switches, the FAQ). When an area grows its own handler file, its endpoints move there.
  */
 import { http } from 'msw'
 import { api, fail, ok, pageOf, readBody } from '../envelope.ts'
@@ -10,22 +9,6 @@ import { defineState } from '../state.ts'
 import { memberState } from './member.ts'
 
 const SIGNED_OUT = '登录已失效，请重新登录'
-
-/** An hourly series of 24 rows that peaks in the evening, scaled to `peak`. */
-function hourly(peak: number, seed: number) {
-  const shape = [0.29, 0.18, 0.07, 0.04, 0.03, 0.05, 0.1, 0.25, 0.45, 0.59, 0.68, 0.72, 0.67, 0.64, 0.71, 0.77, 0.79, 0.76, 0.8, 0.91, 0.94, 1, 0.84, 0.57]
-  return shape.map((share, hour) => ({ time: String(hour), value: Math.max(0, Math.round(peak * share) - ((hour * seed) % 3)) }))
-}
-
-function pointsOf(pv: number, uv: number, orders: number, seed: number) {
-  return {
-    PV: hourly(pv, seed),
-    UV: hourly(uv, seed + 1),
-    value: hourly(orders, seed + 2),
-    time: Array.from({ length: 24 }, (_, hour) => `${hour}时`),
-    dataZoom: { start: 0, end: 100 },
-  }
-}
 
 export const bindingState = defineState(() => ({
   lowerConfig: {
@@ -61,12 +44,6 @@ export const bindingState = defineState(() => ({
     { id: 11, typeId: 1, displayPosition: 1, isSummary: false, title: '余额提现需要手续费吗？', updatedAt: '2024-06-01 09:20:00', content: '<p>提现手续费以<b>提现页</b>展示为准。</p>' },
     { id: 12, typeId: 3, displayPosition: 1, isSummary: false, title: '号卡订单多久发货？', updatedAt: '2024-06-03 15:45:00', content: '<p>审核通过后48小时内发货。</p><img src="x" onerror="window.__helpRan = true"><a href="javascript:window.__helpRan = true">查看物流</a><div style="position:fixed;inset:0;z-index:99999;background:red">覆盖层</div>' },
   ],
-  /** Recharge packages by package series. */
-  points: {
-    holistic: pointsOf(9800, 2900, 260, 1),
-    homeConv: pointsOf(96, 34, 5, 2),
-    goodsConv: pointsOf(118, 40, 48, 3),
-  },
 }))
 
 const signedIn = (request: Request) => memberOf(request) > 0
@@ -117,10 +94,4 @@ export const bindingHandlers = [
     )
     return pageOf(rows.map(({ id, title, updatedAt, content }) => ({ id, title, updatedAt, content })), request.url)
   }),
-
-  ...(['holistic', 'homeConv', 'goodsConv'] as const).map((name) =>
-    http.get(api(`/api/merchant/hkPoint/${name}`), ({ request }) =>
-      signedIn(request) ? ok(structuredClone(bindingState.points[name])) : fail(61, SIGNED_OUT),
-    ),
-  ),
 ]

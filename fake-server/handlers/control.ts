@@ -4,6 +4,7 @@ import { resetState } from '../state.ts'
 import { discoveryState } from './discovery.ts'
 import { memberState } from './member.ts'
 import { statsDelay } from './stats.ts'
+import { activityState, marketDelay } from './market.ts'
 
 /**
  * Test-only switches under /__fake/, used by the browser tests to steer the fake server
@@ -39,5 +40,17 @@ export const fakeControlHandlers = [
     const { todayMs = 0 } = await readBody(request)
     statsDelay.todayMs = Math.min(10000, Math.max(0, Number(todayMs) || 0))
     return ok({ ...statsDelay })
+  }),
+  // { ms: 1500, timeType: 'yesterday' }: the promotion overview's replies of that period (of every period without one) answer that much later.
+  http.post(api('/__fake/marketDelay'), async ({ request }) => {
+    const { ms = 0, timeType = '' } = await readBody(request)
+    Object.assign(marketDelay, { ms: Math.min(10000, Math.max(0, Number(ms) || 0)), timeType: String(timeType) })
+    return ok({ ...marketDelay })
+  }),
+  // { new: [...], month: [...] }: the activity centre's task lists, replaced as given (a list left out stays).
+  http.post(api('/__fake/activity'), async ({ request }) => {
+    const body = await readBody(request)
+    for (const side of ['new', 'month'] as const) if (Array.isArray(body[side])) activityState.lists[side] = body[side]
+    return ok(structuredClone(activityState.lists))
   }),
 ]

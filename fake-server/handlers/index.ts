@@ -29,6 +29,7 @@ import { accountLogHandlers } from './accountLog.ts'
 import { shopHandlers } from './shop.ts'
 import { brandHandlers } from './brand.ts'
 import { promoHandlers } from './promo.ts'
+import { marketHandlers } from './market.ts'
 
 /**
  * Every area's handlers, in one list. A new area adds one import and one spread here.
@@ -65,6 +66,7 @@ export const handlers: RequestHandler[] = [
   ...shopHandlers,
   ...brandHandlers,
   ...promoHandlers,
+  ...marketHandlers,
   http.all(api('/api/*'), ({ request }) =>
     HttpResponse.json({ code: 404, data: null, message: `no fake handler for ${request.method} ${new URL(request.url).pathname}` }, { status: 404 }),
   ),

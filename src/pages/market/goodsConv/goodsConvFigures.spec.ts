@@ -20,7 +20,7 @@ describe('conversionRate', () => {
     ['1e2', 300, '-', 'an exponent'],
     [null, 3, '-', 'a missing count'],
     [1, 'NaN', '-', 'garbled visits'],
-  ])('%j of %j visits reads %s (%s)', (count, visits, text) => {
+  ] as Array<[unknown, unknown, string, string]>)('%j of %j visits reads %s (%s)', (count, visits, text) => {
     expect(conversionRate(count, visits)).toBe(text)
   })
 })

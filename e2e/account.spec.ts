@@ -69,7 +69,7 @@ test('我的 with its contacts and QR curtain, 推广 with its tiles, then the s
   await press(page, page.getByRole('button', { name: '关闭二维码' }))
   await expect(qr).toBeHidden()
 
-  // 推广: questions from the FAQ, none of whose markup runs; a tile whose page is not built is refused.
+  // 推广: questions from the FAQ, none of whose markup runs.
   await switchTab(page, '推广')
   const market = page.locator(MARKET)
   await expect(market.locator('.question-card__title')).toHaveText(['如何推广店铺获得更多订单？', '销售渠道和广告投放有什么区别？', '推广佣金什么时候到账？'])

@@ -41,10 +41,10 @@ export const fakeControlHandlers = [
     statsDelay.todayMs = Math.min(10000, Math.max(0, Number(todayMs) || 0))
     return ok({ ...statsDelay })
   }),
-  // { ms: 1500, timeType: 'yesterday' }: the promotion overview's replies of that period (of every period without one) answer that much later.
+  // { ms: 1500, timeType: '90days', kind: 'goodsConv' }: the promotion overview's replies of that period and series (every one left out) answer that much later.
   http.post(api('/__fake/marketDelay'), async ({ request }) => {
-    const { ms = 0, timeType = '' } = await readBody(request)
-    Object.assign(marketDelay, { ms: Math.min(10000, Math.max(0, Number(ms) || 0)), timeType: String(timeType) })
+    const { ms = 0, timeType = '', kind = '' } = await readBody(request)
+    Object.assign(marketDelay, { ms: Math.min(10000, Math.max(0, Number(ms) || 0)), timeType: String(timeType), kind: String(kind) })
     return ok({ ...marketDelay })
   }),
   // { new: [...], month: [...] }: the activity centre's task lists, replaced as given (a list left out stays).

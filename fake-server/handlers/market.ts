@@ -25,8 +25,8 @@ const PERIOD_DAYS: Record<string, number> = { '7days': 7, '30days': 30, '90days'
 
 const pad = (n: number) => String(n).padStart(2, '0')
 
-/** Test switch: replies of the overview answer this much later, for one period or (empty) for all. */
-export const marketDelay = defineState(() => ({ ms: 0, timeType: '' }))
+/** Test switch: replies of the overview answer this much later, for one period and one series (empty: all). */
+export const marketDelay = defineState(() => ({ ms: 0, timeType: '', kind: '' }))
 
 /** The share of the shop's traffic a search looks at: all channels, one code or one downstream agent. */
 function shareOf(query: URLSearchParams): number {
@@ -136,8 +136,9 @@ export const marketHandlers = [
   ...(['holistic', 'homeConv', 'goodsConv'] as const).map((kind) =>
     signedInRoute('get', `/api/merchant/hkPoint/${kind}`, async ({ request }) => {
       const query = new URL(request.url).searchParams
-      const { ms, timeType } = marketDelay
-      if (ms > 0 && (!timeType || query.get('timeType') === timeType)) await new Promise((resolve) => setTimeout(resolve, ms))
+      const { ms, timeType, kind: slowKind } = marketDelay
+      const slow = ms > 0 && (!timeType || query.get('timeType') === timeType) && (!slowKind || slowKind === kind)
+      if (slow) await new Promise((resolve) => setTimeout(resolve, ms))
       return ok(seriesOf(kind, query))
     }),
   ),

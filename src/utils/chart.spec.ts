@@ -92,6 +92,8 @@ describe('cartesian presets', () => {
     expect(option.series[1]).toMatchObject({ smooth: true, symbol: 'emptyCircle', showSymbol: false, lineStyle: { width: 4 } })
     expect(option.series[1].lineStyle.shadowBlur).toBeGreaterThan(0)
     expect(option.yAxis).toMatchObject({ name: '人/次', min: 0, splitLine: { lineStyle: { type: [3, 3] } } })
+    // The title stands in a colour of its own, not the white of the axis line.
+    expect(option.yAxis.nameTextStyle.color).not.toBe(option.yAxis.axisLine.lineStyle.color)
     expect(option.legend.show).toBe(true)
     expect((buildChartOption('mix', mixChartOptsPlain, data) as any).yAxis.name).toBeUndefined()
   })

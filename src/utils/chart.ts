@@ -201,6 +201,8 @@ function cartesianAxes(preset: ChartPreset, data: ChartData, boundaryGap: boolea
     yAxis: {
       type: 'value',
       name: y?.title,
+      // The title would take the axis line's colour, which is white: it reads in the labels' grey.
+      nameTextStyle: { color: '#6E7079' },
       min: y?.min,
       axisLine: { show: true, lineStyle: { color: y?.lineColor ?? '#FFFFFF' } },
       axisLabel: formatter ? { formatter: (value: number) => formatter(value) } : {},

@@ -166,11 +166,9 @@ export function hideLoading(selector?: string): void {
   closeToast(resolveHost('toast', selector), true)
 }
 
-const TEXT_ENTITIES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
-
-/** A plain text as HTML that shows exactly that text. */
+/** A plain text as HTML that shows exactly that text (each markup character as its number). */
 function escapeText(text: string): string {
-  return text.replace(/[&<>"']/g, (char) => TEXT_ENTITIES[char])
+  return text.replace(/[&<>"']/g, (char) => `&#${char.charCodeAt(0)};`)
 }
 
 export function showModal(options: ModalOptions): Promise<ModalResult> {

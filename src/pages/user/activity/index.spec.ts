@@ -149,7 +149,7 @@ describe('the activity centre', () => {
     const { view } = await openPage({ ...MEMBER, domain: 'https://shop.test/<img src=x onerror=alert(1)>' })
     await tapTask(view, 0)
     await choose('邀请链接')
-    expect(htmlMessageRecords[BOX]!.msg).toBe('https://shop.test/&lt;img src=x onerror=alert(1)&gt;/r/A%2F1%3Fb')
+    expect(htmlMessageRecords[BOX]!.msg).toBe('https://shop.test/&#60;img src=x onerror=alert(1)&#62;/r/A%2F1%3Fb')
   })
 
   it.each([

@@ -4,6 +4,7 @@ import type { VueWrapper } from '@vue/test-utils'
 import { http } from 'msw'
 import { api, fail } from '~fake/envelope'
 import { server } from '~fake/node'
+import { relaunch } from '@/platform/router'
 import { useUserStore } from '@/store/user'
 import { isLoadingShown, mountPage, settle, stackRoutes, tapTab, tearDown, type SentRequest } from '@/testing'
 import Page from './index.vue'
@@ -160,6 +161,18 @@ describe('the promotion overview', () => {
     held[1]()
     await settle()
     expect(isLoadingShown()).toBe(false)
+  })
+
+  it('closing the page under its load takes the loading away and asks nothing more', async () => {
+    const held = holdReplies(PATHS[0])
+    const { sent } = await openPage()
+    expect(isLoadingShown()).toBe(true)
+    await relaunch('/pages/market/index')
+    await settle()
+    expect(isLoadingShown()).toBe(false)
+    held[0]()
+    await settle()
+    expect(pointRequests(sent).map((request) => request.path)).toEqual([PATHS[0]])
   })
 
   it('a failed whole-shop request leaves its chart empty and still asks the other two', async () => {

@@ -1,4 +1,4 @@
-import { reactive, ref, type Ref } from 'vue'
+import { getCurrentScope, onScopeDispose, reactive, ref, type Ref } from 'vue'
 import type { HkPointStat } from '@/api/core'
 import { getHkPoints, HolisticQuery, holisticFields, type HolisticFields, type PointsKind } from '@/api/hkPoint'
 import { isDemoSystem } from '@/api/user'
@@ -12,7 +12,8 @@ import { emptyMixChart, holisticCharts, mixChart } from './holisticCharts'
  * The overview's filter and its three charts. A reload asks for the whole shop's figures under the
  * loading toast, and once that request has ended, either way, for the goods pages' and the home
  * page's. Each chart draws only the reply of the newest reload: a reload started later makes an
- * earlier one's replies stale, and an earlier one that is superseded asks nothing more.
+ * earlier one's replies stale (and aborts their requests), and an earlier one that is superseded
+ * asks nothing more. Closing the page aborts what is in flight.
  */
 export function useHolistic() {
   const user = useUserStore()
@@ -23,6 +24,15 @@ export function useHolistic() {
     holisticCharts.map((chart) => [chart.kind, latestOnly((fields: HolisticFields) => getHkPoints(chart.kind, fields, isDemoSystem(user.loginConfig)))]),
   ) as Record<PointsKind, LatestOnly<[HolisticFields], HkPointStat>>
   let newest = 0
+  /** Whether the loading toast stands for a load of this page. */
+  let loading = false
+  if (getCurrentScope()) {
+    onScopeDispose(() => {
+      newest += 1
+      for (const ask of Object.values(asks)) ask.invalidate()
+      if (loading) hideLoading()
+    })
+  }
 
   /** Empties the chart and asks for its figures; a failure leaves it empty (the client has told). */
   function ask(kind: PointsKind, fields: HolisticFields): Promise<void> {
@@ -39,8 +49,10 @@ export function useHolistic() {
     const mine = ++newest
     const fields = holisticFields(query)
     showLoading('请稍候...')
+    loading = true
     await ask('holistic', fields)
     if (mine !== newest) return
+    loading = false
     hideLoading()
     void ask('goodsConv', fields)
     void ask('homeConv', fields)

@@ -5,7 +5,7 @@ import { api, fail } from '~fake/envelope'
 import { server } from '~fake/node'
 import { activityState } from '~fake/handlers/market'
 import { htmlMessageRecords } from '@/platform/htmlMessage'
-import { navigateBack, navigateTo } from '@/platform/router'
+import { navigateBack, navigateTo, relaunch } from '@/platform/router'
 import { useUserStore } from '@/store/user'
 import { isLoadingShown, mountPage, sentTo, settle, stackRoutes, tearDown, toastText, useFakeDevice } from '@/testing'
 import Page from './index.vue'
@@ -93,6 +93,15 @@ describe('the activity centre', () => {
     release()
     await settle()
     expect([isLoadingShown(), view.find('.status-tip').text()]).toEqual([false, '暂无活动，敬请期待~'])
+  })
+
+  it('closing the page under its load takes the loading away', async () => {
+    server.use(http.get(api(LIST), () => new Promise<never>(() => undefined)))
+    await openPage()
+    expect(isLoadingShown()).toBe(true)
+    await relaunch('/pages/user/index')
+    await settle()
+    expect(isLoadingShown()).toBe(false)
   })
 
   it('reloads on every show and keeps the lists when a reload fails', async () => {

@@ -20,6 +20,11 @@ export interface ActionOptions<A, R> {
   onSuccess?: (reply: R, arg: A) => unknown
   /** Runs when the request failed (the HTTP client has shown why). */
   onFailure?: (error: unknown, arg: A) => unknown
+  /**
+   * A form's submit: once it has succeeded it sends nothing more (a second tap as the form closes or
+   * the page moves on) until `again()`, when the form is opened or started anew.
+   */
+  once?: boolean
   /** Host of its toasts and question (a sheet's own, above the sheet). */
   selector?: string
   zIndex?: number
@@ -28,8 +33,12 @@ export interface ActionOptions<A, R> {
 export interface Action<A> {
   /** True from the confirmation's answer until the request has settled. */
   busy: Ref<boolean>
-  /** Runs once; a call while busy sends nothing. Resolves true when the request succeeded. */
+  /** With `once`: true from a success until `again()`. */
+  done: Ref<boolean>
+  /** Runs once; a call while busy (or done) sends nothing. Resolves true when the request succeeded. */
   run: (arg: A) => Promise<boolean>
+  /** Lets a `once` action run again. */
+  again: () => void
 }
 
 /**
@@ -53,12 +62,13 @@ export function useSingleFlight<A extends unknown[], R>(task: (...args: A) => Pr
 /** One row or page operation: optional question, loading toast, one request, toast, follow-up. */
 export function useAction<A = void, R = unknown>(options: ActionOptions<A, R>): Action<A> {
   const busy = ref(false)
+  const done = ref(false)
   const loadingText = options.loadingText === undefined ? '请稍候...' : options.loadingText
   const successText = options.successText === undefined ? '操作成功' : options.successText
   let asking = false
 
   async function run(arg: A): Promise<boolean> {
-    if (busy.value || asking) return false
+    if (busy.value || asking || done.value) return false
     if (options.confirm !== undefined) {
       asking = true
       const content = typeof options.confirm === 'function' ? options.confirm(arg) : options.confirm
@@ -89,10 +99,19 @@ export function useAction<A = void, R = unknown>(options: ActionOptions<A, R>): 
         zIndex: options.zIndex,
       })
     }
+    // Done before busy ends, so no moment lets a second tap through.
+    if (options.once) done.value = true
     busy.value = false
     await options.onSuccess?.(reply, arg)
     return true
   }
 
-  return { busy, run }
+  return {
+    busy,
+    done,
+    run,
+    again: () => {
+      done.value = false
+    },
+  }
 }

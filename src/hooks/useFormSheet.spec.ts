@@ -1,11 +1,12 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { reactive } from 'vue'
 import { http as mock } from 'msw'
 import { server } from '~fake/node'
 import { api, ok } from '~fake/envelope'
 import { toastViews } from '@/platform/dialogs'
 import { http } from '@/utils/http'
 import { freshSession, recordRequests, settle, tearDown } from '@/testing'
-import { useFormSheet } from './useFormSheet'
+import { textKey, useFormSheet } from './useFormSheet'
 
 afterEach(tearDown)
 
@@ -96,5 +97,89 @@ describe('form sheet checks and opening', () => {
     await sheet.openModal(1)
     expect(sheet.show.value).toBe(true)
     expect(sheet.form.value).toEqual({ price: '10' })
+  })
+})
+
+describe('form sheet keys, options and copies', () => {
+  it.each([
+    { keys: 'text' as const, target: 'HK2024001', loads: ['HK2024001'] },
+    { keys: 'text' as const, target: '  ', loads: [] },
+    { keys: 'text' as const, target: '', loads: [] },
+    { keys: 'id' as const, target: 'HK2024001', loads: [] },
+    { keys: 'id' as const, target: '12', loads: [12] },
+  ])('with $keys keys, opening with "$target" loads $loads', async ({ keys, target, loads }) => {
+    freshSession()
+    const asked: unknown[] = []
+    const sheet = useFormSheet<{ no: string }, string | number>({
+      initial: () => ({ no: '' }),
+      key: keys === 'text' ? textKey : undefined,
+      load: (key) => (asked.push(key), Promise.resolve({ no: String(key) })),
+      save: () => Promise.resolve(null),
+    })
+    await sheet.openModal(target)
+    expect(asked).toEqual(loads)
+    expect([sheet.show.value, sheet.canSubmit.value]).toEqual([loads.length > 0, loads.length > 0])
+  })
+
+  it.each([
+    ['arrive', true],
+    ['fail', false],
+  ])('keeps submit off until the pickers\' options %s, at every opening', async (_case, arrive) => {
+    freshSession()
+    const answers: Array<(ok: boolean) => void> = []
+    const saved: unknown[] = []
+    const sheet = useFormSheet({
+      initial: () => ({ level: 0 }),
+      loadOptions: () => new Promise((resolve, reject) => answers.push((ok) => (ok ? resolve(null) : reject(new Error('no options'))))),
+      save: (form) => (saved.push({ ...form }), Promise.resolve(null)),
+    })
+    sheet.openNew()
+    expect(sheet.canSubmit.value).toBe(false)
+    expect(await sheet.submit()).toBe(false)
+    answers[0](arrive)
+    await settle()
+    expect(sheet.canSubmit.value).toBe(arrive)
+    sheet.openNew()
+    expect([answers.length, sheet.canSubmit.value]).toEqual([2, false])
+    // The first opening's late answer does not stand for the second's.
+    answers[0](true)
+    await settle()
+    expect(sheet.canSubmit.value).toBe(false)
+    answers[1](true)
+    await settle()
+    expect(await sheet.submit()).toBe(true)
+    expect(saved).toEqual([{ level: 0 }])
+  })
+
+  it('edits a deep copy of a reactive row with nested fields, so the row keeps its values until a save', async () => {
+    class Level {
+      id = 3
+      rules = { upgrade: { agents: 5 } }
+    }
+    freshSession()
+    const rows = reactive([new Level()])
+    const sheet = useFormSheet<Level>({ initial: () => new Level(), save: () => Promise.resolve(null) })
+    await sheet.openModal(rows[0])
+    expect(sheet.show.value).toBe(true)
+    expect(sheet.form.value).toBeInstanceOf(Level)
+    sheet.form.value.rules.upgrade.agents = 9
+    expect(rows[0].rules.upgrade.agents).toBe(5)
+  })
+
+  it.each([
+    ['answers yes', () => Promise.resolve(true), 1],
+    ['answers no', () => Promise.resolve(false), 0],
+    ['is dismissed', () => Promise.reject(new Error('cancel')), 0],
+  ])('asks its last question before the save: a question that %s sends %i saves', async (_case, ask, sends) => {
+    freshSession()
+    const saved: unknown[] = []
+    const asking = vi.fn(ask)
+    const asked = useFormSheet({ initial: () => ({ price: '' }), save: (form) => (saved.push({ ...form }), Promise.resolve(null)), ask: asking })
+    await asked.openModal({ price: '5' })
+    const first = asked.submit()
+    // A second tap while the question is open asks nothing more.
+    expect(await asked.submit()).toBe(false)
+    expect(await first).toBe(sends === 1)
+    expect([asking.mock.calls.length, saved.length]).toEqual([1, sends])
   })
 })

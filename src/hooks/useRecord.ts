@@ -14,16 +14,24 @@ export interface RecordOptions<R, A> {
   zIndex?: number
 }
 
+/** How one load shows itself. */
+export interface LoadHow {
+  /**
+   * The shown record (and whether it counts as loaded) stays until the reply lands, and stays on a
+   * failure: a re-read after a save, or a copy held elsewhere shown at once. Else it is cleared first.
+   */
+  keep?: boolean
+  /** The loading toast; true unless the loader has none. */
+  toast?: boolean
+}
+
 export interface RecordLoader<R, A> {
   record: Ref<R>
   /** True once the newest load succeeded; every save checks it (a failed load saves nothing). */
   loaded: Ref<boolean>
   loading: Ref<boolean>
-  /**
-   * Loads the record; resolves true when this load's reply was applied. `quiet` re-reads a record
-   * already shown (after its save): no toast, and the shown record stays until the reply lands.
-   */
-  load: (arg: A, how?: { quiet?: boolean }) => Promise<boolean>
+  /** Loads the record; resolves true when this load's reply was applied. */
+  load: (arg: A, how?: LoadHow) => Promise<boolean>
   /** Back to the initial record, not loaded; a load still in flight no longer lands. */
   reset: () => void
 }
@@ -39,34 +47,43 @@ export function useRecord<R, A = number>(options: RecordOptions<R, A>): RecordLo
   const fetchLatest = latestOnly(options.load)
   const text = options.loadingText === undefined ? '请稍候...' : options.loadingText
 
+  // Whether a load's toast is up: a newer load without one, a reset or the settling load takes it down.
+  let toastUp = false
+  function dropToast() {
+    if (!toastUp) return
+    toastUp = false
+    hideLoading(options.selector)
+  }
+
   function reset() {
     fetchLatest.invalidate()
-    // The dropped load's toast would otherwise stay: its reply no longer gets to close it.
-    if (loading.value && text !== false) hideLoading(options.selector)
+    dropToast()
     record.value = options.initial()
     loaded.value = false
     loading.value = false
   }
 
-  async function load(arg: A, how: { quiet?: boolean } = {}): Promise<boolean> {
-    const toast = text !== false && !how.quiet
-    if (!how.quiet) {
+  async function load(arg: A, how: LoadHow = {}): Promise<boolean> {
+    if (!how.keep) {
       record.value = options.initial()
       loaded.value = false
     }
     loading.value = true
-    if (toast) showLoading({ message: text, selector: options.selector, zIndex: options.zIndex })
+    if (text !== false && how.toast !== false) {
+      showLoading({ message: text, selector: options.selector, zIndex: options.zIndex })
+      toastUp = true
+    } else dropToast()
     let reply: R | typeof STALE
     try {
       reply = await fetchLatest(arg)
     } catch {
       loading.value = false
-      if (toast) hideLoading(options.selector)
+      dropToast()
       return false
     }
     if (reply === STALE) return false
     loading.value = false
-    if (toast) hideLoading(options.selector)
+    dropToast()
     record.value = reply
     loaded.value = true
     return true

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
+import { reactive } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { delay, http as mock } from 'msw'
 import { server } from '~fake/node'
@@ -91,6 +92,27 @@ describe('form sheet', () => {
     expect(Object.values(toastViews).find(Boolean)?.message).toBe('操作成功')
   })
 
+  it('sends nothing for a tap after the save has answered, while it closes, until it is opened again', async () => {
+    serve({ 2: { id: 2, name: '二级' } })
+    const { vm, saves, submit, wait } = await openSheet()
+    await vm.openModal(2)
+    await wait()
+    submit().click()
+    await wait()
+    expect([saves().length, vm.sheet.show.value]).toEqual([1, false])
+    // The closing sheet's button is still on screen: a second tap of a double tap lands on it.
+    expect(submit().disabled).toBe(true)
+    submit().click()
+    await wait()
+    expect(saves()).toHaveLength(1)
+    await vm.openModal(2)
+    await wait()
+    expect(submit().disabled).toBe(false)
+    submit().click()
+    await wait()
+    expect(saves()).toHaveLength(2)
+  })
+
   it('stays open with the edits when the save fails', async () => {
     serve({ 2: { id: 2, name: '二级' } }, 'fail')
     const { wrapper, vm, saves, wait } = await openSheet()
@@ -132,17 +154,33 @@ describe('record loader', () => {
   })
 
   it.each([
-    { name: 'that succeeds', id: 4, after: { id: 4, name: '四级' } },
-    { name: 'that fails', id: 3, after: { id: 2, name: '二级' } },
-  ])('a quiet re-read $name keeps the shown record meanwhile and shows no toast', async ({ id, after }) => {
+    { how: { keep: true, toast: false }, id: 4, meanwhile: [{ id: 2, name: '二级' }, true, false], after: [{ id: 4, name: '四级' }, true] },
+    { how: { keep: true, toast: false }, id: 3, meanwhile: [{ id: 2, name: '二级' }, true, false], after: [{ id: 2, name: '二级' }, true] },
+    { how: { keep: true }, id: 4, meanwhile: [{ id: 2, name: '二级' }, true, true], after: [{ id: 4, name: '四级' }, true] },
+    { how: { toast: false }, id: 3, meanwhile: [{ id: 0, name: '' }, false, false], after: [{ id: 0, name: '' }, false] },
+  ])('a load with $how of record $id shows [record, loaded, toast] $meanwhile meanwhile, then $after', async ({ how, id, meanwhile, after }) => {
     serve({ 2: { id: 2, name: '二级' }, 3: 'fail', 4: { id: 4, name: '四级' } })
     freshSession()
     const loader = useRecord({ initial: () => ({ id: 0, name: '' }), load: (id: number) => http.get('/api/test/level', { id }) })
     await loader.load(2)
-    const next = loader.load(id, { quiet: true })
-    expect([loader.record.value, loader.loaded.value, Object.values(toastViews).some(Boolean)]).toEqual([{ id: 2, name: '二级' }, true, false])
+    const next = loader.load(id, how)
+    const loadingUp = () => Object.values(toastViews).some((view) => view?.loading)
+    expect([loader.record.value, loader.loaded.value, loadingUp()]).toEqual(meanwhile)
     await next
-    expect([loader.record.value, loader.loaded.value]).toEqual([after, true])
+    await settle()
+    expect([loader.record.value, loader.loaded.value, loadingUp()]).toEqual([...after, false])
+  })
+
+  it('takes down the toast of a load overtaken by one without a toast', async () => {
+    serve({ 1: { id: 1, name: '一级' }, 2: { id: 2, name: '二级' } })
+    freshSession()
+    const loader = useRecord({ initial: () => ({ id: 0, name: '' }), load: (id: number) => http.get('/api/test/level', { id }) })
+    const first = loader.load(1)
+    expect(Object.values(toastViews).some((view) => view?.loading)).toBe(true)
+    await loader.load(2, { toast: false })
+    await first
+    await settle()
+    expect([loader.record.value.name, Object.values(toastViews).some((view) => view?.loading)]).toEqual(['二级', false])
   })
 })
 
@@ -190,6 +228,22 @@ describe('action', () => {
     expect([toast.message, toast.icon, toast.loading]).toEqual(['正在处理...', 'loading', false])
   })
 
+  it.each([
+    { once: false, sends: 2 },
+    { once: true, sends: 1 },
+  ])('with once $once, a run after the first has succeeded sends $sends requests in all; again() lets it run anew', async ({ once, sends }) => {
+    server.use(mock.post(api('/api/test/op'), () => ok(null)))
+    freshSession()
+    const sent = recordRequests()
+    const action = useAction({ request: () => http.post('/api/test/op'), once })
+    expect(await action.run()).toBe(true)
+    expect(await action.run()).toBe(!once)
+    expect([sent.filter((request) => request.path === '/api/test/op').length, action.done.value]).toEqual([sends, once])
+    action.again()
+    expect(await action.run()).toBe(true)
+    expect(sent.filter((request) => request.path === '/api/test/op')).toHaveLength(sends + 1)
+  })
+
   it('shows a blocking loading toast while its one request is in flight', async () => {
     server.use(mock.post(api('/api/test/op'), async () => (await delay(20), ok(null))))
     freshSession()
@@ -207,24 +261,23 @@ describe('action', () => {
   })
 })
 
-describe('form sheet, preview and open-after-load', () => {
+describe('form sheet, shown while loading and open-after-load', () => {
   const loadLevel = (id: number) => http.get<{ id: number; name: string }>('/api/test/level', { id })
 
   it.each([
     ['loads', { 5: { id: 5, name: '五级' } }, '五级', true],
-    ['fails', { 5: 'fail' as const }, '预览', false],
-  ])('shows the preview while the record %s, then the reply or still the preview', async (_case, levels, name, loaded) => {
+    ['fails', { 5: 'fail' as const }, '先看到的', false],
+  ])('shows the record it is opened with while the record %s, then the reply or still that record', async (_case, levels, name, loaded) => {
     serve(levels)
     freshSession()
-    const sheet = useFormSheet({
-      initial: () => ({ id: 0, name: '' }),
-      load: loadLevel,
-      preview: (id) => ({ id, name: '预览' }),
-      save: (form) => http.post('/api/test/level/save', form),
-    })
-    const opening = sheet.openModal(5)
-    expect(sheet.show.value).toBe(true)
-    expect(sheet.form.value.name).toBe('预览')
+    const sheet = useFormSheet({ initial: () => ({ id: 0, name: '' }), load: loadLevel, save: (form) => http.post('/api/test/level/save', form) })
+    const held = reactive({ id: 5, name: '先看到的' })
+    const opening = sheet.openModal(5, { showing: held })
+    expect([sheet.show.value, sheet.form.value.name, sheet.canSubmit.value]).toEqual([true, '先看到的', false])
+    // What the form shows is a copy: typing in it leaves the record it came from alone.
+    sheet.form.value.name = '改了'
+    expect(held.name).toBe('先看到的')
+    sheet.form.value.name = '先看到的'
     await opening
     expect(sheet.form.value.name).toBe(name)
     expect(sheet.loaded.value).toBe(loaded)

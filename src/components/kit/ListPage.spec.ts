@@ -266,19 +266,17 @@ describe('list page layout options', () => {
         h(
           ListPage as unknown as Component,
           { title: '布局', list, searchField: 'keyword', tabs, tabField: 'level', tabsAboveSearch: true, tabsOverviewAfter: 3 },
-          { 'search-action': () => h('span', { class: 'more' }, '更多操作'), default: ({ row }: { row: { name: string } }) => h('p', row.name) },
+          { default: ({ row }: { row: { name: string } }) => h('p', row.name) },
         )
     },
   })
 
-  it('puts the tabs above the search box, its own action in place of the search button, and lists the tabs to pick from', async () => {
+  it('puts the tabs above the search box, and lists the tabs to pick from', async () => {
     const pinia = freshSession()
     const sent = recordRequests()
     const wrapper = await mountPages({ [ROUTE]: Fixture }, `/${ROUTE}`, pinia)
     const top = [...wrapper.find('.list-page__top').element.children].map((child) => child.className || child.tagName)
     expect(top.indexOf('list-tabs')).toBeLessThan(top.indexOf('list-page__search-row'))
-    expect(wrapper.find('.van-search__action').text()).toBe('更多操作')
-    expect(wrapper.find('.list-page__search').exists()).toBe(false)
 
     await wrapper.find('.list-tabs__overview').trigger('click')
     const [target, sheet] = Object.entries(actionSheetViews).find(([, view]) => view)!
@@ -288,5 +286,35 @@ describe('list page layout options', () => {
     const levels = sent.filter((request) => request.path === '/api/test/list').map((request) => request.query.level)
     expect(levels).toEqual([undefined, '3'])
     expect(wrapper.find('.van-tab--active').text()).toBe('三')
+  })
+})
+
+describe('list page nav bar', () => {
+  const fixture = (props: Record<string, unknown>, slots: { title?: () => unknown } = {}) =>
+    defineComponent({
+      setup() {
+        const list = usePagedList<{ id: number; name: string }, { page: number; pageSize: number; keyword: string }>({
+          query: reactive({ page: 1, pageSize: 10, keyword: '' }),
+          fetch: (query) => http.get('/api/test/list', query),
+        })
+        return () => h(ListPage as unknown as Component, { list, searchField: 'keyword', ...props }, { ...slots, default: ({ row }: { row: { name: string } }) => h('p', row.name) })
+      },
+    })
+
+  it.each([
+    { name: 'its title', props: { title: '订单' }, slots: {}, bar: true, title: '订单' },
+    { name: 'what its title slot draws', props: { title: '订单' }, slots: { title: () => h('span', { class: 'own-title' }, '卡板 | 设备') }, bar: true, title: '卡板 | 设备' },
+    { name: 'no bar of its own in body-only form', props: { nav: false }, slots: {}, bar: false, title: '' },
+  ])('shows $name, and keeps its search box working', async ({ props, slots, bar, title }) => {
+    const pinia = freshSession()
+    const sent = recordRequests()
+    const wrapper = await mountPages({ [ROUTE]: fixture(props, slots) }, `/${ROUTE}`, pinia)
+    await settle()
+    expect(wrapper.find('.list-page .van-nav-bar').exists()).toBe(bar)
+    if (bar) expect(wrapper.find('.van-nav-bar__title').text()).toBe(title)
+    await wrapper.find('.list-page input[type="search"]').setValue('13800')
+    await wrapper.find('.list-page__search').trigger('click')
+    await settle()
+    expect(sent.filter((request) => request.path === '/api/test/list').map((request) => request.query.keyword)).toEqual([undefined, '13800'])
   })
 })

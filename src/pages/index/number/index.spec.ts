@@ -317,7 +317,7 @@ describe('the details sheet', () => {
   })
 })
 
-const priceSheetShown = (view: VueWrapper) => view.findComponent(SetNumberPrice).findComponent(FormSheet).props('show') as boolean
+const priceSheetShown = (view: VueWrapper) => (view.findComponent(SetNumberPrice).findComponent(FormSheet).props('sheet') as { show: { value: boolean } }).show.value
 
 describe('the price sheet', () => {
   async function openPrice(index: number) {

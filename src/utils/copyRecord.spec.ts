@@ -1,0 +1,37 @@
+import { describe, expect, it } from 'vitest'
+import { reactive, ref } from 'vue'
+import { copyRecord } from './copyRecord'
+
+class Level {
+  id = 0
+  rules = { upgrade: { agents: 1 }, tags: ['a'] }
+  since = new Date(0)
+}
+
+describe('copyRecord', () => {
+  it.each([
+    ['a reactive row', () => reactive(new Level())],
+    ['a row inside a reactive list', () => reactive([new Level()])[0]],
+    ['a row held by a ref', () => ref(new Level()).value],
+  ])('copies %s with nested fields deeply, keeping its class', (_case, make) => {
+    const row = make()
+    row.rules.upgrade.agents = 5
+    const copy = copyRecord(row)
+    expect(copy).toBeInstanceOf(Level)
+    expect(copy).toEqual({ id: 0, rules: { upgrade: { agents: 5 }, tags: ['a'] }, since: new Date(0) })
+    copy.rules.upgrade.agents = 9
+    copy.rules.tags.push('b')
+    copy.since.setTime(1000)
+    expect([row.rules.upgrade.agents, row.rules.tags, row.since.getTime()]).toEqual([5, ['a'], 0])
+  })
+
+  it('keeps a shared or circular reference as one copy', () => {
+    const shared = { n: 1 }
+    const row: Record<string, unknown> = { a: shared, b: shared }
+    row.self = row
+    const copy = copyRecord(reactive(row)) as typeof row
+    expect(copy.a).toBe(copy.b)
+    expect(copy.a).not.toBe(shared)
+    expect(copy.self).toBe(copy)
+  })
+})

@@ -26,7 +26,6 @@ export interface FormSheetOptions<R, K = number> {
    * submit waits for it, and stays off when it fails.
    */
   loadOptions?: () => Promise<unknown>
-  fromRecord?: (record: R) => R
   /** The one save request. */
   save: (form: R) => Promise<unknown>
   /** Why the form cannot be sent as it stands, or null: a refusal is toasted and nothing is sent. */
@@ -121,7 +120,8 @@ export function useFormSheet<R extends object, K = number>(options: FormSheetOpt
     if (target !== null && typeof target === 'object') {
       start()
       loader.reset()
-      loader.record.value = (options.fromRecord ?? copyRecord)(target)
+      // A deep copy of the raw record: nothing typed reaches the row before a save.
+      loader.record.value = copyRecord(target)
       given.value = true
       show.value = true
       return

@@ -7,7 +7,9 @@ import { entryDetour } from './entryGuard'
 import { pinia } from '@/store'
 import { startHttp } from '@/startHttp'
 import { provideMessageBoxViews } from '@/platform/messageBoxViews'
+import { installLayerVars } from '@/platform/layers'
 
+installLayerVars()
 const app = createApp(App)
 app.use(pinia)
 startHttp()

@@ -5,7 +5,7 @@ import { defineComponent, h, nextTick } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import HtmlMessageBox from './HtmlMessageBox.vue'
 import { useHtmlMessage } from '@/hooks/useHtmlMessage'
-import { closeHtmlMessage, type HtmlMessageResult } from '@/platform/htmlMessage'
+import { closeHtmlMessage, openHtmlMessage, type HtmlMessageResult } from '@/platform/htmlMessage'
 import { showModal } from '@/platform/dialogs'
 import { openExternal } from '@/utils/links'
 
@@ -120,7 +120,7 @@ describe('useHtmlMessage', () => {
 
   it('a selector whose box is not on screen falls back to the layout box', async () => {
     mountBoxes()
-    void useHtmlMessage('gone-message-box-slot').alert({ msg: '仍然可见' })
+    void openHtmlMessage('gone-message-box-slot', 'alert', { msg: '仍然可见' })
     await drawn()
     expect(openBox(LAYOUT_BOX)?.text()).toContain('仍然可见')
   })

@@ -1,5 +1,6 @@
 import { ref, type Ref } from 'vue'
 import { hideLoading, showLoading, showModal, showToast, type ToastIcon } from '@/platform/dialogs'
+import { usePageHosts } from './usePageHosts'
 
 export interface ActionOptions<A, R> {
   /** The one request. */
@@ -25,9 +26,6 @@ export interface ActionOptions<A, R> {
    * the page moves on) until `again()`, when the form is opened or started anew.
    */
   once?: boolean
-  /** Host of its toasts and question (a sheet's own, above the sheet). */
-  selector?: string
-  zIndex?: number
 }
 
 export interface Action<A> {
@@ -59,8 +57,12 @@ export function useSingleFlight<A extends unknown[], R>(task: (...args: A) => Pr
   return { busy, run }
 }
 
-/** One row or page operation: optional question, loading toast, one request, toast, follow-up. */
+/**
+ * One row or page operation: optional question, loading toast, one request, toast, follow-up.
+ * Its question and toasts show in the page's own hosts where it declares them.
+ */
 export function useAction<A = void, R = unknown>(options: ActionOptions<A, R>): Action<A> {
+  const hosts = usePageHosts()
   const busy = ref(false)
   const done = ref(false)
   const loadingText = options.loadingText === undefined ? '请稍候...' : options.loadingText
@@ -72,31 +74,30 @@ export function useAction<A = void, R = unknown>(options: ActionOptions<A, R>): 
     if (options.confirm !== undefined) {
       asking = true
       const content = typeof options.confirm === 'function' ? options.confirm(arg) : options.confirm
-      const answer = await showModal({ title: options.confirmTitle ?? '提示', content, selector: options.selector, zIndex: options.zIndex })
+      const answer = await showModal({ title: options.confirmTitle ?? '提示', content, selector: hosts.modal })
       asking = false
       if (!answer.confirm) return false
     }
     busy.value = true
     if (loadingText !== false) {
-      showLoading({ message: loadingText, mask: options.loadingMask ?? true, selector: options.selector, zIndex: options.zIndex })
+      showLoading({ message: loadingText, mask: options.loadingMask ?? true, selector: hosts.toast })
     }
     let reply: R
     try {
       reply = await options.request(arg)
     } catch (error) {
-      if (loadingText !== false) hideLoading(options.selector)
+      if (loadingText !== false) hideLoading(hosts.toast)
       busy.value = false
       await options.onFailure?.(error, arg)
       return false
     }
-    if (loadingText !== false) hideLoading(options.selector)
+    if (loadingText !== false) hideLoading(hosts.toast)
     if (successText !== false) {
       showToast({
         message: successText,
         icon: options.successIcon ?? 'success',
         duration: options.successDuration,
-        selector: options.selector,
-        zIndex: options.zIndex,
+        selector: hosts.toast,
       })
     }
     // Done before busy ends, so no moment lets a second tap through.

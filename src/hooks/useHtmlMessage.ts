@@ -3,6 +3,7 @@ import {
   type HtmlMessageOpenOptions,
   type HtmlMessageResult,
 } from '@/platform/htmlMessage'
+import { usePageHosts } from './usePageHosts'
 
 export type { HtmlMessageOpenOptions, HtmlMessageResult } from '@/platform/htmlMessage'
 
@@ -16,10 +17,11 @@ export interface HtmlMessage {
 }
 
 /**
- * The rich-text message box of `selector`, or the default layout's ("html-message-box-slot").
- * A selector whose box is not on screen falls back to the default layout's box.
+ * The rich-text message box of the page's own hosts, or the default layout's ("html-message-box-slot").
+ * A box that is not on screen falls back to the default layout's box.
  */
-export function useHtmlMessage(selector?: string): HtmlMessage {
+export function useHtmlMessage(): HtmlMessage {
+  const selector = usePageHosts().html
   return {
     alert: (options) => openHtmlMessage(selector, 'alert', options),
     confirm: (options) => openHtmlMessage(selector, 'confirm', options),

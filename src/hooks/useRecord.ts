@@ -1,6 +1,7 @@
 import { getCurrentScope, onScopeDispose, ref, type Ref } from 'vue'
 import { hideLoading, showLoading } from '@/platform/dialogs'
 import { latestOnly, STALE } from '@/utils/latestOnly'
+import { usePageHosts } from './usePageHosts'
 
 export interface RecordOptions<R, A> {
   /** Asks the server for the record. */
@@ -9,9 +10,6 @@ export interface RecordOptions<R, A> {
   initial: () => R
   /** The loading toast's text; false shows none. */
   loadingText?: string | false
-  /** Host of the loading toast (a sheet passes its own so the toast stands above it). */
-  selector?: string
-  zIndex?: number
 }
 
 /** How one load shows itself. */
@@ -41,6 +39,7 @@ export interface RecordLoader<R, A> {
  * it is never shown for the new one, and only the newest request's reply is applied.
  */
 export function useRecord<R, A = number>(options: RecordOptions<R, A>): RecordLoader<R, A> {
+  const { toast: host } = usePageHosts()
   const record = ref(options.initial()) as Ref<R>
   const loaded = ref(false)
   const loading = ref(false)
@@ -52,7 +51,7 @@ export function useRecord<R, A = number>(options: RecordOptions<R, A>): RecordLo
   function dropToast() {
     if (!toastUp) return
     toastUp = false
-    hideLoading(options.selector)
+    hideLoading(host)
   }
 
   function reset() {
@@ -70,7 +69,7 @@ export function useRecord<R, A = number>(options: RecordOptions<R, A>): RecordLo
     }
     loading.value = true
     if (text !== false && how.toast !== false) {
-      showLoading({ message: text, selector: options.selector, zIndex: options.zIndex })
+      showLoading({ message: text, selector: host })
       toastUp = true
     } else dropToast()
     let reply: R | typeof STALE

@@ -1,8 +1,9 @@
 import { showActionSheet } from '@/platform/dialogs'
 import { usePermission } from './usePermission'
+import { LAYER } from '@/platform/layers'
 
 /** The layer of a list page's action sheets: under the bottom sheets (501) they may open. */
-export const LIST_ACTION_SHEET_Z_INDEX = 100
+export const LIST_ACTION_SHEET_Z_INDEX = LAYER.actionSheet
 
 export interface SheetEntry {
   name: string

@@ -1,6 +1,7 @@
 import { reactive, toRaw } from 'vue'
 import { DEFAULT_SELECTOR, isHostMounted, resolveHost } from './dialogHosts'
 import { openHtmlMessage } from './htmlMessage'
+import { LAYER } from './layers'
 
 /**
  * The app's own dialogs. Each call fills the state of one host (chosen by selector, falling back
@@ -54,7 +55,7 @@ export interface ActionSheetOptions {
 }
 
 /** Above the bottom sheets (501), so a sheet's own toasts and questions show over it. */
-export const DIALOG_Z_INDEX = 502
+export const DIALOG_Z_INDEX = LAYER.dialog
 export const TOAST_DURATION = 2000
 export const LOADING_MESSAGE = '加载中'
 export const CONFIRM_TEXT = '确定'

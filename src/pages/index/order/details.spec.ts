@@ -138,11 +138,12 @@ describe('order details', () => {
   it('pays the pick-up fee after "扣款提醒" and reloads the order', async () => {
     const { view, sent } = await openDetails(order().keyNo, { patch: { acceptFeePayStatus: 2, acceptFee: 10 } })
     await tap(view, '支付提卡费')
-    expect(Object.values(modalViews).find(Boolean)).toMatchObject({
+    // In the page's own box, as every dialog of the page.
+    expect(modalViews[BOX]).toMatchObject({
       title: '扣款提醒',
       content: '你正在使用账户余额支付订单的提卡费(¥10)，支付成功后平台才会安排发货，确定要现在支付吗？',
     })
-    answerModal('', 'confirm')
+    answerModal(BOX, 'confirm')
     await settle()
     expect(sentTo(sent, PAY)).toHaveLength(1)
     expect(sentTo(sent, VIEW)).toHaveLength(2)

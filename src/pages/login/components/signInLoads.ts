@@ -9,13 +9,12 @@ import { relaunchTo } from '@/utils/navigation'
  * The first load of a sign-in page: the platform's configuration under the loading toast. A failed
  * load keeps the stored configuration shown; `onLoaded` sees only a fresh one.
  */
-export function useLoginConfigLoad(options: { onLoaded?: (config: LoginConfig) => void; selector?: string } = {}) {
+export function useLoginConfigLoad(options: { onLoaded?: (config: LoginConfig) => void } = {}) {
   const user = useUserStore()
   return useAction({
     request: () => user.promiseLoginConfig(),
     loadingText: LOADING_MESSAGE,
     successText: false,
-    selector: options.selector,
     onSuccess: (config) => options.onLoaded?.(config),
   })
 }
@@ -24,13 +23,12 @@ export function useLoginConfigLoad(options: { onLoaded?: (config: LoginConfig) =
  * A sign-in token in hand: it is stored, the member loads under "登录成功，请稍候.." and home is
  * relaunched. A failed member load keeps the token, so the next show of the page goes on home.
  */
-export function useTokenSignIn(selector?: string) {
+export function useTokenSignIn() {
   const user = useUserStore()
   const memberLoad = useAction({
     request: () => user.promiseUserInfo(),
     loadingText: '登录成功，请稍候..',
     successText: false,
-    selector,
     onSuccess: () => void relaunchTo(ROUTE.home),
   })
   return (token: string): Promise<boolean> => {

@@ -1,13 +1,14 @@
 import { markRaw, nextTick, shallowRef, useTemplateRef, type Component } from 'vue'
 import { premiumOwed, type LoginReply, type PayOrder } from '@/api/login'
 import type { PaySheetExposed } from './payTypes'
-import { successToast } from './signInShared'
+import { useSignInToasts } from './signInShared'
 
 /**
  * The sign-in page's joining fee: the fee sheet (drawn as `<component :is="PaySheet" ref="paySheet">`)
  * and the payment hand-off. Both load when a reply needs them, not with the page.
  */
-export function useJoiningFee(toastSelector: string) {
+export function useJoiningFee() {
+  const toasts = useSignInToasts()
   const PaySheet = shallowRef<Component | null>(null)
   const sheet = useTemplateRef<PaySheetExposed>('paySheet')
 
@@ -24,7 +25,7 @@ export function useJoiningFee(toastSelector: string) {
   /** Hands the order to the payment; once it is paid, the visitor signs in again. */
   async function pay(order: PayOrder): Promise<void> {
     const { handlePayment } = await import('@/features/payment/payment')
-    handlePayment(order, () => successToast('支付成功，请重新登录', toastSelector))
+    handlePayment(order, () => toasts.success('支付成功，请重新登录'))
   }
 
   return { PaySheet, askFee, pay }

@@ -1,5 +1,5 @@
 import { computed, onBeforeUnmount, ref } from 'vue'
-import { MOBILE_REQUIRED_FOR_SMS, SMS_SENT, errorToast } from './signInShared'
+import { MOBILE_REQUIRED_FOR_SMS, SMS_SENT, useSignInToasts } from './signInShared'
 import { useAction } from '@/hooks/useAction'
 
 export const SMS_COUNTDOWN_MS = 60000
@@ -7,15 +7,15 @@ const TICK_MS = 1000
 
 /**
  * The SMS button of the sign-in pages: a spinner while the request runs, then a 60 s count-down,
- * started only by a successful send. Its toasts go to the host named `toastSelector`.
+ * started only by a successful send. Its toasts go to the page's own toast host.
  */
-export function useSmsCode(toastSelector?: string) {
+export function useSmsCode() {
+  const toasts = useSignInToasts()
   // A failed send has been shown by the HTTP client; no count-down starts.
   const sendAction = useAction({
     request: (request: () => Promise<unknown>) => request(),
     loadingText: false,
     successText: SMS_SENT,
-    selector: toastSelector,
     onSuccess: () => startCountdown(),
   })
   const sending = sendAction.busy
@@ -43,7 +43,7 @@ export function useSmsCode(toastSelector?: string) {
   /** Sends the page's request for `mobile`; with no mobile typed it only says so. */
   async function send(mobile: string, request: () => Promise<unknown>): Promise<void> {
     if (!mobile) {
-      errorToast(MOBILE_REQUIRED_FOR_SMS, toastSelector)
+      toasts.error(MOBILE_REQUIRED_FOR_SMS)
       return
     }
     if (counting.value) return

@@ -2,12 +2,11 @@ import { computed, type Ref } from 'vue'
 import { PartMode } from '@/api/core'
 import type { PagedList } from '@/hooks/usePagedList'
 import { usePermission } from '@/hooks/usePermission'
-import { LIST_ACTION_SHEET_Z_INDEX, useRowActions } from '@/hooks/useRowActions'
+import { useRowActions } from '@/hooks/useRowActions'
+import { LAYER } from '@/platform/layers'
 import { useUserStore } from '@/store/user'
 import { useGoodsPromote, type PosterOpener } from '@/pages/index/saleGoods/components/goodsPromote'
 import { useGoodsRowChanges, type GoodsRow } from '@/pages/index/saleGoods/components/goodsRowChanges'
-
-export const GOODS_TOAST_BOX = 'goods-toast-box-slot'
 
 const STATUS_PERMISSION = '/member/updateGoodsStatus'
 const SUGGEST_PERMISSION = '/member/updateGoodsSuggest'
@@ -25,9 +24,9 @@ export interface GoodsSheetOpeners {
 export function useGoodsActions(list: PagedList<GoodsRow>, poster: Ref<PosterOpener | null | undefined>, sheets: GoodsSheetOpeners) {
   const user = useUserStore()
   const { hasPermission } = usePermission()
-  const { saleStatus, suggest } = useGoodsRowChanges(list.rows, GOODS_TOAST_BOX)
+  const { saleStatus, suggest } = useGoodsRowChanges(list.rows)
   // The promote sheet stands above "更多操作", the link box above the list's sheets and the poster popup.
-  const promote = useGoodsPromote(poster, { sheet: LIST_ACTION_SHEET_Z_INDEX + 1, link: 3000 })
+  const promote = useGoodsPromote(poster, { sheet: LAYER.overActionSheet, link: LAYER.overPoster })
 
   const more = useRowActions<GoodsRow>(
     [

@@ -1,11 +1,15 @@
 import { afterAll, afterEach, describe, expect, it, vi } from 'vitest'
-import { ref } from 'vue'
+import { defineComponent, ref } from 'vue'
+import { mount } from '@vue/test-utils'
+import { providePageHosts } from '@/hooks/usePageHosts'
 import { PosterType } from '@/api/poster'
 import { registerHost } from '@/platform/dialogHosts'
 import { actionSheetViews, answerActionSheet, answerModal, modalViews, resetDialogs } from '@/platform/dialogs'
 import { useUserStore } from '@/store/user'
 import { freshSession, settle } from '@/testing'
-import { GOODS_MESSAGE_BOX, useGoodsPromote, type PromoteLayers } from './goodsPromote'
+import { GOODS_HOSTS, useGoodsPromote, type PromoteLayers } from './goodsPromote'
+
+const GOODS_MESSAGE_BOX = GOODS_HOSTS.modal!
 
 // The goods screens place their own box under this selector.
 const release = registerHost('modal', GOODS_MESSAGE_BOX)
@@ -16,7 +20,18 @@ function promoteWith(layers?: PromoteLayers) {
   freshSession()
   useUserStore().setUserInfo({ id: 7, domain: 'https://shop.kestrova.test', promoCode: 'KS8G2Q', inviteCode: '668812' })
   const poster = { openModal: vi.fn() }
-  return { poster, promote: useGoodsPromote(ref(poster), layers) }
+  let promote!: ReturnType<typeof useGoodsPromote>
+  // As a goods screen uses it: under the screen's own hosts.
+  mount(
+    defineComponent({
+      setup() {
+        providePageHosts(GOODS_HOSTS)
+        promote = useGoodsPromote(ref(poster), layers)
+        return () => null
+      },
+    }),
+  )
+  return { poster, promote }
 }
 
 describe('"推广" of a goods', () => {

@@ -5,14 +5,14 @@
 import type { Ref } from 'vue'
 import { goodsLink } from '@/api/goods'
 import { PosterQuery, PosterType } from '@/api/poster'
+import { usePageHosts, type PageHosts } from '@/hooks/usePageHosts'
 import { openActionSheet } from '@/hooks/useRowActions'
+import { LAYER } from '@/platform/layers'
 import { useUserStore } from '@/store/user'
 import { openLinkBox } from '@/utils/dialogs'
 
 /** The goods screens' own message box: the link box and the details page's help stand in it. */
-export const GOODS_MESSAGE_BOX = 'goods-message-box-slot'
-/** The link box stands above every sheet and toast of the goods screens. */
-const LINK_BOX_Z_INDEX = 2000
+export const GOODS_HOSTS: PageHosts = { modal: 'goods-message-box-slot' }
 
 export interface PosterOpener {
   openModal: (query: PosterQuery) => unknown
@@ -26,9 +26,10 @@ export interface PromoteLayers {
 
 export function useGoodsPromote(poster: Ref<PosterOpener | null | undefined>, layers: PromoteLayers = {}) {
   const user = useUserStore()
+  const { modal } = usePageHosts()
 
   function openLink(goodsId: number): Promise<void> {
-    return openLinkBox('商品链接', goodsLink(user.userInfo, goodsId), { selector: GOODS_MESSAGE_BOX, zIndex: layers.link ?? LINK_BOX_Z_INDEX })
+    return openLinkBox('商品链接', goodsLink(user.userInfo, goodsId), { selector: modal, zIndex: layers.link ?? LAYER.linkBox })
   }
 
   function openPoster(goodsId: number): void {

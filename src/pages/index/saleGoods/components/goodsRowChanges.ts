@@ -14,8 +14,7 @@ export interface GoodsRowChange {
   status: 1 | 2
 }
 
-/** `selector` is the toast host of a list that has its own. */
-export function useGoodsRowChanges(rows: Ref<Goods[]>, selector?: string) {
+export function useGoodsRowChanges(rows: Ref<Goods[]>) {
   function patchRow(goodsId: number, change: Partial<Goods>) {
     const row = rows.value.find((item) => item.id === goodsId)
     if (row) Object.assign(row, change)
@@ -25,14 +24,12 @@ export function useGoodsRowChanges(rows: Ref<Goods[]>, selector?: string) {
     /** 1 puts the goods on sale, 2 takes it off. */
     saleStatus: useAction<GoodsRowChange>({
       request: updateGoodsStatus,
-      selector,
       successText: '操作成功！',
       onSuccess: (_reply, { goodsId, status }) => patchRow(goodsId, { saleStatus: status }),
     }),
     /** 1 recommends the goods, 2 takes the recommendation back. */
     suggest: useAction<GoodsRowChange>({
       request: updateGoodsSuggest,
-      selector,
       successText: '操作成功！',
       onSuccess: (_reply, { goodsId, status }) => patchRow(goodsId, { isSuggest: status === 1 }),
     }),

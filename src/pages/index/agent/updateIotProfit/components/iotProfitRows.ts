@@ -5,21 +5,23 @@
  */
 import { inject, provide, ref, type InjectionKey, type Ref } from 'vue'
 import type { IotProfitRow } from '@/api/iot'
+import type { PageHosts } from '@/hooks/usePageHosts'
 import { dropToast } from '@/platform/dialogs'
 
 const IOT_PROFIT_ROWS: InjectionKey<Ref<IotProfitRow[]>> = Symbol('iotProfitRows')
 
-export const PAGE_TOAST = 'agent-toast-box-slot'
-export const EDIT_COL_TOAST = 'editCol-toast-box-slot'
-export const AUXILIARY_TOAST = 'auxiliary-toast-box-slot'
+/** The page's toast host, and the row editor's and the batch bar's own. */
+export const PAGE_HOSTS: PageHosts = { toast: 'agent-toast-box-slot' }
+export const EDIT_COL_HOSTS: PageHosts = { toast: 'editCol-toast-box-slot' }
+export const AUXILIARY_HOSTS: PageHosts = { toast: 'auxiliary-toast-box-slot' }
 export const UPDATE_CODE = '/iotProfit/updateIotProfit'
 export const RESET_CODE = '/iotProfit/resetIotProfit'
 
-const TOAST_HOSTS = [PAGE_TOAST, EDIT_COL_TOAST, AUXILIARY_TOAST]
+const TOAST_HOSTS = [PAGE_HOSTS, EDIT_COL_HOSTS, AUXILIARY_HOSTS].map((hosts) => hosts.toast!)
 
 /** The page's toast hosts draw at one spot: a new toast in one puts out what the others show. */
-export function quietOtherToasts(selector: string): void {
-  for (const other of TOAST_HOSTS) if (other !== selector) dropToast(other)
+export function quietOtherToasts(mine: PageHosts): void {
+  for (const other of TOAST_HOSTS) if (other !== mine.toast) dropToast(other)
 }
 
 export function provideIotProfitRows(rows: Ref<IotProfitRow[]>): void {

@@ -1,0 +1,73 @@
+import { ref, type Ref } from 'vue'
+import { hideLoading, showLoading, showModal } from '@/platform/dialogs'
+import { useCacheStore } from '@/store/cache'
+import { useUserStore } from '@/store/user'
+import { openExportUrl, toastMessage } from '@/utils'
+import { buildExportUrl, EXPORT_UNAVAILABLE_TEXT } from '@/utils/pageKit'
+import { usePageHosts } from './usePageHosts'
+
+export interface ExportOptions {
+  /** The export path on the server (a list path exports with `isExport` 1). */
+  path: string
+  /** The list's query and the filter model as they stand at the tap. */
+  query: () => object
+  searchModel?: () => object | null | undefined
+  /** Why the export cannot start (e.g. no order time range), or null: a refusal is toasted, nothing opens. */
+  check?: (model: Record<string, unknown>) => string | null
+  /** Asked first in a "提示" box with "取消"/"确定". */
+  confirm?: string
+  /** What shows while the browser fetches the file ("正在拉取订单..."), and for how long. */
+  toast: string
+  toastMs: number
+  /** The question's and the toast's layer where the Part sets one. */
+  zIndex?: number
+}
+
+export interface ExportAction {
+  /** From the tap until the toast has gone: a tap meanwhile opens nothing more. */
+  busy: Ref<boolean>
+  /** Resolves true when the address was opened. */
+  run: () => Promise<boolean>
+}
+
+/**
+ * A list's export: its checks, the optional question, then the address opened in the browser,
+ * which fetches the file, under a loading toast that lets taps through. The address is built on
+ * the API server the list is asked from (path, query, filter model, the token on that origin only),
+ * before the question: with no usable server address nothing opens and a toast says so. The
+ * address carries the token: it is opened, never logged.
+ */
+export function useExport(options: ExportOptions): ExportAction {
+  const hosts = usePageHosts()
+  const user = useUserStore()
+  const cache = useCacheStore()
+  const busy = ref(false)
+
+  async function run(): Promise<boolean> {
+    if (busy.value) return false
+    const model = { ...(options.searchModel?.() ?? {}) } as Record<string, unknown>
+    const refusal = options.check?.(model) ?? null
+    const address =
+      refusal === null ? buildExportUrl({ serverDomain: cache.getAppDomain(), path: options.path, query: options.query(), searchModel: model, token: user.token, isExport: true }) : null
+    if (address === null) {
+      toastMessage(refusal ?? EXPORT_UNAVAILABLE_TEXT)
+      return false
+    }
+    busy.value = true
+    try {
+      if (options.confirm !== undefined) {
+        const answer = await showModal({ title: '提示', content: options.confirm, selector: hosts.modal, zIndex: options.zIndex })
+        if (!answer.confirm) return false
+      }
+      openExportUrl(address)
+      showLoading({ message: options.toast, mask: false, selector: hosts.toast, zIndex: options.zIndex })
+      await new Promise((resolve) => setTimeout(resolve, options.toastMs))
+      hideLoading(hosts.toast)
+      return true
+    } finally {
+      busy.value = false
+    }
+  }
+
+  return { busy, run }
+}

@@ -3,7 +3,7 @@ import { defineComponent, h } from 'vue'
 import MessagePage from './index.vue'
 import { messageTagLabel, messageTypeIcon } from '@/api/message'
 import { answerModal, modalViews, toastViews } from '@/platform/dialogs'
-import { freshSession, kitIconNames, mountPages, recordRequests, settle, tearDown } from '@/pages/index/components/testing'
+import { freshSession, kitIconNames, mountPages, recordRequests, settle, tearDown } from '@/features/home/testing'
 import { tapTab } from '@/testing'
 
 const stub = defineComponent({ render: () => h('p', 'stub') })

@@ -1,6 +1,6 @@
 import { markRaw, nextTick, shallowRef, useTemplateRef, type Component } from 'vue'
 import { premiumOwed, type LoginReply, type PayOrder } from '@/api/login'
-import type { PaySheetExposed } from './payTypes'
+import type { PaySheetExposed } from '@/features/funds/payTypes'
 import { useSignInToasts } from './signInShared'
 
 /**

@@ -9,11 +9,11 @@ import { useDictStore } from '@/store/dict'
 import { useUserStore } from '@/store/user'
 import { mountPage, sentTo, settle, tearDown } from '@/testing'
 import { CardOrder } from '@/api/order'
-import OrderFlagSheet from './OrderFlagSheet.vue'
-import OrderFlagNameSheet from './OrderFlagNameSheet.vue'
-import LogisticsSheet from './LogisticsSheet.vue'
+import OrderFlagSheet from '@/features/order/OrderFlagSheet.vue'
+import OrderFlagNameSheet from '@/features/order/OrderFlagNameSheet.vue'
+import LogisticsSheet from '@/features/order/LogisticsSheet.vue'
 import DropFilter from './searchForm.vue'
-import SheetFilter from '@/pages/simpleOrder/components/searchForm.vue'
+import SheetFilter from '@/features/order/searchForm.vue'
 
 afterEach(tearDown)
 

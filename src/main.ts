@@ -7,9 +7,8 @@ import { entryDetour } from './entryGuard'
 import { pinia } from '@/store'
 import { startHttp } from '@/startHttp'
 import { provideMessageBoxViews } from '@/platform/messageBoxViews'
-import { installLayerVars } from '@/platform/layers'
+import '@/platform/layers.css'
 
-installLayerVars()
 const app = createApp(App)
 app.use(pinia)
 startHttp()

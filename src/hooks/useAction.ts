@@ -1,6 +1,6 @@
 import { ref, type Ref } from 'vue'
 import { hideLoading, showLoading, showModal, showToast, type ToastIcon } from '@/platform/dialogs'
-import { usePageHosts } from './usePageHosts'
+import { usePageHosts } from '@/platform/dialogHosts'
 
 export interface ActionOptions<A, R> {
   /** The one request. */

@@ -6,7 +6,7 @@ import { answerModal, modalViews, toastViews } from '@/platform/dialogs'
 import { useCacheStore } from '@/store/cache'
 import { useUserStore } from '@/store/user'
 import { FAKE_DOMAIN, freshSession, settle, tearDown, useFakeClock, useFakeDevice } from '@/testing'
-import { providePageHosts } from './usePageHosts'
+import { providePageHosts } from '@/platform/dialogHosts'
 import { useExport, type ExportOptions } from './useExport'
 
 afterEach(tearDown)

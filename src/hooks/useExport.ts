@@ -4,7 +4,7 @@ import { useCacheStore } from '@/store/cache'
 import { useUserStore } from '@/store/user'
 import { openExportUrl, toastMessage } from '@/utils'
 import { buildExportUrl, EXPORT_UNAVAILABLE_TEXT } from '@/utils/pageKit'
-import { usePageHosts } from './usePageHosts'
+import { usePageHosts } from '@/platform/dialogHosts'
 
 export interface ExportOptions {
   /** The export path on the server (a list path exports with `isExport` 1). */

@@ -3,7 +3,7 @@ import {
   type HtmlMessageOpenOptions,
   type HtmlMessageResult,
 } from '@/platform/htmlMessage'
-import { usePageHosts } from './usePageHosts'
+import { usePageHosts } from '@/platform/dialogHosts'
 
 export type { HtmlMessageOpenOptions, HtmlMessageResult } from '@/platform/htmlMessage'
 

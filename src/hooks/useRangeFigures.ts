@@ -1,7 +1,7 @@
 import { ref, type Ref } from 'vue'
 import { hideLoading, showLoading } from '@/platform/dialogs'
 import { dateRangeToSeconds, type DateRangeKey } from '@/utils/dateRange'
-import { usePageHosts } from './usePageHosts'
+import { usePageHosts } from '@/platform/dialogHosts'
 
 export interface RangeFiguresOptions<F> {
   /** The range the page starts with. */

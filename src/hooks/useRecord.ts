@@ -1,7 +1,7 @@
 import { getCurrentScope, onScopeDispose, ref, type Ref } from 'vue'
 import { hideLoading, showLoading } from '@/platform/dialogs'
 import { latestOnly, STALE } from '@/utils/latestOnly'
-import { usePageHosts } from './usePageHosts'
+import { usePageHosts } from '@/platform/dialogHosts'
 
 export interface RecordOptions<R, A> {
   /** Asks the server for the record. */

@@ -1,4 +1,4 @@
-import { onBeforeUnmount, reactive, watch } from 'vue'
+import { getCurrentInstance, onBeforeUnmount, provide, reactive, watch, type InjectionKey } from 'vue'
 
 /**
  * Which dialog hosts are mounted, by selector. Toasts, message boxes and rich-text
@@ -48,4 +48,34 @@ export function useHostRegistration(kind: HostKind, selector: () => string): voi
     { immediate: true },
   )
   onBeforeUnmount(() => release?.())
+}
+
+/**
+ * A page's own dialog hosts, by kind: where its toasts, its "提示" boxes and action sheets, and its
+ * rich-text boxes show. A kind left out shows in the default layout's host.
+ */
+export interface PageHosts {
+  toast?: string
+  modal?: string
+  html?: string
+}
+
+const PAGE_HOSTS: InjectionKey<PageHosts> = Symbol()
+
+/**
+ * Declares the dialog hosts of a page (or of a part of it that has hosts of its own), once, in its
+ * setup: every kit hook of it and of the sheets and cards below it shows its dialogs there, up to
+ * the next declaration down. `<PageHosts />` below it draws them.
+ */
+export function providePageHosts(hosts: PageHosts): PageHosts {
+  provide(PAGE_HOSTS, hosts)
+  return hosts
+}
+
+/** The hosts of the nearest declaration (in a setup); none outside a page that declares them. */
+export function usePageHosts(): PageHosts {
+  // A component's provisions (its own over its parents') are what its own hooks must see too: an
+  // injection would only reach what its parents provided.
+  const provided = (getCurrentInstance() as { provides?: Record<symbol, PageHosts> } | null)?.provides
+  return provided?.[PAGE_HOSTS as symbol] ?? {}
 }

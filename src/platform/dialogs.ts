@@ -1,7 +1,6 @@
 import { reactive, toRaw } from 'vue'
 import { DEFAULT_SELECTOR, isHostMounted, resolveHost } from './dialogHosts'
 import { openHtmlMessage } from './htmlMessage'
-import { LAYER } from './layers'
 
 /**
  * The app's own dialogs. Each call fills the state of one host (chosen by selector, falling back
@@ -55,7 +54,9 @@ export interface ActionSheetOptions {
 }
 
 /** Above the bottom sheets (501), so a sheet's own toasts and questions show over it. */
-export const DIALOG_Z_INDEX = LAYER.dialog
+export const DIALOG_Z_INDEX = 502
+/** The restart question after the first start-up, over any dialog. */
+export const RESTART_Z_INDEX = 503
 export const TOAST_DURATION = 2000
 export const LOADING_MESSAGE = '加载中'
 export const CONFIRM_TEXT = '确定'

@@ -1,6 +1,5 @@
 import { reactive } from 'vue'
 import { DEFAULT_HTML_SELECTOR, resolveHost } from './dialogHosts'
-import { LAYER } from './layers'
 
 export type HtmlMessageType = 'alert' | 'confirm' | 'prompt'
 export type HtmlMessageAction = 'confirm' | 'cancel' | 'modal'
@@ -39,7 +38,7 @@ export interface HtmlMessageOptions {
 /** What callers of the hook pass; the hook sets type, show and the answer callbacks itself. */
 export type HtmlMessageOpenOptions = Omit<HtmlMessageOptions, 'type' | 'show' | 'onConfirm' | 'onCancel'>
 
-export const HTML_MESSAGE_DEFAULT_Z_INDEX = LAYER.pagePanel
+export const HTML_MESSAGE_DEFAULT_Z_INDEX = 99
 export const HTML_MESSAGE_CONFIRM_TEXT = '确定'
 export const HTML_MESSAGE_CANCEL_TEXT = '取消'
 export const HTML_MESSAGE_PLACEHOLDER = '请输入'

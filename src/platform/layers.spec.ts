@@ -1,5 +1,9 @@
+import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
-import { installLayerVars, LAYER, layerVar } from './layers'
+import { LAYER, layerVar, type LayerName } from './layers'
+
+const css = readFileSync('src/platform/layers.css', 'utf8')
+const cssLayers = Object.fromEntries([...css.matchAll(/(--layer-[a-z-]+):\s*(\d+);/g)].map(([, name, value]) => [name, Number(value)]))
 
 describe('the layer table', () => {
   it('stacks the sheets under their dialogs, and the action sheet under both', () => {
@@ -8,14 +12,9 @@ describe('the layer table', () => {
     expect(LAYER.dialog).toBeLessThan(LAYER.restart)
   })
 
-  it.each([
-    ['stickyTop', '--layer-sticky-top', '10'],
-    ['overDialogs', '--layer-over-dialogs', '999'],
-    ['raised', '--layer-raised', '1'],
-  ] as const)('puts %s on the root as %s', (name, property, value) => {
-    const root = document.createElement('div')
-    installLayerVars(root)
-    expect(layerVar(name)).toBe(property)
-    expect(root.style.getPropertyValue(property)).toBe(value)
+  it('gives styles every layer, at the table\'s value, and nothing besides', () => {
+    const expected = Object.fromEntries(Object.entries(LAYER).map(([name, value]) => [layerVar(name as LayerName), value]))
+    expect(cssLayers).toEqual(expected)
+    expect(layerVar('overDialogs')).toBe('--layer-over-dialogs')
   })
 })

@@ -1,6 +1,10 @@
+import { DIALOG_Z_INDEX, RESTART_Z_INDEX } from './dialogs'
+import { HTML_MESSAGE_DEFAULT_Z_INDEX } from './htmlMessage'
+
 /**
  * Every layer (z-index) the app draws at, by name: pages and kit pieces take their layer from here,
- * so how the app stacks is read in one place.
+ * so how the app stacks is read in one place. The dialogs' own defaults are defined with them (the
+ * first load carries only those); `layers.css` gives styles the same table as custom properties.
  */
 export const LAYER = {
   /** Raised over its neighbours within its own block: a badge on a picture, the framed page under its bars. */
@@ -15,7 +19,7 @@ export const LAYER = {
   /** The home page's fixed nav bar. */
   homeNav: 98,
   /** A page's own full-screen panel (the update dialog), the share-poster popup, and the rich-text box by default. */
-  pagePanel: 99,
+  pagePanel: HTML_MESSAGE_DEFAULT_Z_INDEX,
   /** The app's action sheet over a list (row and "更多操作" sheets). */
   actionSheet: 100,
   /** A sheet that stands over the list's action sheet (the goods promotion sheet). */
@@ -25,9 +29,9 @@ export const LAYER = {
   /** Bottom sheets: form, filter and picker sheets. */
   sheet: 501,
   /** Dialogs and toasts, above the sheets so a sheet's own toasts and questions show over it. */
-  dialog: 502,
+  dialog: DIALOG_Z_INDEX,
   /** The restart question after the first start-up, over any dialog. */
-  restart: 503,
+  restart: RESTART_Z_INDEX,
   /** Over every sheet and its dialogs: the pickers a form's cells open, the cash log's export question. */
   overDialogs: 999,
   /** The goods link box. */
@@ -43,7 +47,3 @@ export type LayerName = keyof typeof LAYER
 /** A layer's CSS custom property: `stickyTop` → `--layer-sticky-top`. */
 export const layerVar = (name: LayerName) => `--layer-${name.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`)}`
 
-/** Puts every layer on the document root as a custom property, so styles write `z-index: var(--layer-sticky-top)`. */
-export function installLayerVars(root: HTMLElement = document.documentElement): void {
-  for (const [name, value] of Object.entries(LAYER)) root.style.setProperty(layerVar(name as LayerName), String(value))
-}

@@ -7,7 +7,7 @@ import { config } from '@/config'
 import { APP_NAME } from '@/routes'
 import { clickLink } from './device'
 import { createRecorder, type Recorder } from './recording'
-import { LAYER } from './layers'
+
 
 export interface AppVersion {
   name: string
@@ -166,7 +166,8 @@ export const browserRuntime: Runtime = {
       blank.id = QUIT_SCREEN_ID
       blank.textContent = APP_NAME
       blank.style.cssText =
-        `position:fixed;inset:0;z-index:${LAYER.quitScreen};display:flex;align-items:center;justify-content:center;` +
+        // Over everything: the quit screen of the layer table.
+        'position:fixed;inset:0;z-index:2147483647;display:flex;align-items:center;justify-content:center;' +
         'background:#fff;color:#999;font-size:18px;'
       document.body.appendChild(blank)
     }

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, ref } from 'vue'
 import { mount } from '@vue/test-utils'
-import { providePageHosts } from '@/hooks/usePageHosts'
+import { providePageHosts } from '@/platform/dialogHosts'
 import { PosterType } from '@/api/poster'
 import { registerHost } from '@/platform/dialogHosts'
 import { actionSheetViews, answerActionSheet, answerModal, modalViews, resetDialogs } from '@/platform/dialogs'

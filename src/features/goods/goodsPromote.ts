@@ -5,7 +5,7 @@
 import type { Ref } from 'vue'
 import { goodsLink } from '@/api/goods'
 import { PosterQuery, PosterType } from '@/api/poster'
-import { usePageHosts, type PageHosts } from '@/hooks/usePageHosts'
+import { usePageHosts, type PageHosts } from '@/platform/dialogHosts'
 import { openActionSheet } from '@/hooks/useRowActions'
 import { LAYER } from '@/platform/layers'
 import { useUserStore } from '@/store/user'

@@ -1,6 +1,6 @@
-import { openLinkBox as openMemberLinkBox } from '@/utils/dialogs'
-import type { PageHosts } from '@/hooks/usePageHosts'
+import type { PageHosts } from '@/platform/dialogHosts'
 import { LAYER } from '@/platform/layers'
+import { openLinkBox as openMemberLinkBox } from '@/utils/dialogs'
 
 export { POSTER_WIDTH, usePosterWidth } from '@/hooks/usePosterWidth'
 /** The shop tab's own message box, for its link boxes. */

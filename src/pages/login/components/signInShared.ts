@@ -1,5 +1,4 @@
 import { onBeforeUnmount } from 'vue'
-import { usePageHosts } from '@/hooks/usePageHosts'
 import { showToast } from '@/platform/dialogs'
 import { useCacheStore } from '@/store/cache'
 import { useUserStore } from '@/store/user'
@@ -14,13 +13,13 @@ export const LOGIN_PAGE = ROUTE.login
 /** Registration and reset relaunch the sign-in page this long after their success. */
 export const RELAUNCH_DELAY_MS = 1500
 
-/** A sign-in page's fail and success toasts, in its own toast host where it has one. */
-export function useSignInToasts() {
-  const selector = usePageHosts().toast
-  return {
-    error: (message: string) => showToast({ message, icon: 'fail', selector }),
-    success: (message: string) => showToast({ message, icon: 'success', selector }),
-  }
+/** `selector`: the page's own toast host, where it has one. */
+export function errorToast(message: string, selector?: string): void {
+  showToast({ message, icon: 'fail', selector })
+}
+
+export function successToast(message: string, selector?: string): void {
+  showToast({ message, icon: 'success', selector })
 }
 
 /** The relaunch of the sign-in page after a success; a page that goes away first takes its timer with it. */

@@ -1,14 +1,13 @@
 import { markRaw, nextTick, shallowRef, useTemplateRef, type Component } from 'vue'
 import { premiumOwed, type LoginReply, type PayOrder } from '@/api/login'
 import type { PaySheetExposed } from '@/features/funds/payTypes'
-import { useSignInToasts } from './signInShared'
+import { successToast } from './signInShared'
 
 /**
  * The sign-in page's joining fee: the fee sheet (drawn as `<component :is="PaySheet" ref="paySheet">`)
  * and the payment hand-off. Both load when a reply needs them, not with the page.
  */
-export function useJoiningFee() {
-  const toasts = useSignInToasts()
+export function useJoiningFee(toastSelector?: string) {
   const PaySheet = shallowRef<Component | null>(null)
   const sheet = useTemplateRef<PaySheetExposed>('paySheet')
 
@@ -25,7 +24,7 @@ export function useJoiningFee() {
   /** Hands the order to the payment; once it is paid, the visitor signs in again. */
   async function pay(order: PayOrder): Promise<void> {
     const { handlePayment } = await import('@/features/payment/payment')
-    handlePayment(order, () => toasts.success('支付成功，请重新登录'))
+    handlePayment(order, () => successToast('支付成功，请重新登录', toastSelector))
   }
 
   return { PaySheet, askFee, pay }

@@ -1,5 +1,5 @@
 import { computed, onBeforeUnmount, ref } from 'vue'
-import { MOBILE_REQUIRED_FOR_SMS, SMS_SENT, useSignInToasts } from './signInShared'
+import { MOBILE_REQUIRED_FOR_SMS, SMS_SENT, errorToast } from './signInShared'
 import { useAction } from '@/hooks/useAction'
 
 export const SMS_COUNTDOWN_MS = 60000
@@ -7,10 +7,9 @@ const TICK_MS = 1000
 
 /**
  * The SMS button of the sign-in pages: a spinner while the request runs, then a 60 s count-down,
- * started only by a successful send. Its toasts go to the page's own toast host.
+ * started only by a successful send. Its toasts go to the host named `toastSelector`.
  */
-export function useSmsCode() {
-  const toasts = useSignInToasts()
+export function useSmsCode(toastSelector?: string) {
   // A failed send has been shown by the HTTP client; no count-down starts.
   const sendAction = useAction({
     request: (request: () => Promise<unknown>) => request(),
@@ -43,7 +42,7 @@ export function useSmsCode() {
   /** Sends the page's request for `mobile`; with no mobile typed it only says so. */
   async function send(mobile: string, request: () => Promise<unknown>): Promise<void> {
     if (!mobile) {
-      toasts.error(MOBILE_REQUIRED_FOR_SMS)
+      errorToast(MOBILE_REQUIRED_FOR_SMS, toastSelector)
       return
     }
     if (counting.value) return

@@ -5,7 +5,7 @@
  */
 import { inject, provide, ref, type InjectionKey, type Ref } from 'vue'
 import type { IotProfitRow } from '@/api/iot'
-import type { PageHosts } from '@/hooks/usePageHosts'
+import type { PageHosts } from '@/platform/dialogHosts'
 import { dropToast } from '@/platform/dialogs'
 
 const IOT_PROFIT_ROWS: InjectionKey<Ref<IotProfitRow[]>> = Symbol('iotProfitRows')

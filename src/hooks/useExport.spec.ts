@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { mount } from '@vue/test-utils'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import PageHosts from '@/components/kit/PageHosts.vue'
 import { answerModal, modalViews, toastViews } from '@/platform/dialogs'
 import { useCacheStore } from '@/store/cache'
@@ -9,22 +9,28 @@ import { FAKE_DOMAIN, freshSession, settle, tearDown, useFakeClock, useFakeDevic
 import { providePageHosts } from '@/platform/dialogHosts'
 import { useExport, type ExportOptions } from './useExport'
 
-afterEach(tearDown)
+afterEach(() => {
+  wrapper?.unmount()
+  tearDown()
+})
+let wrapper: VueWrapper | undefined
 const phone = useFakeDevice()
 
 const BOX = 'list-message-box-slot'
+const HTML_BOX = 'list-html-box-slot'
 
 /** A list page's export button, under the page's own message box. */
 function exportButton(options: Partial<ExportOptions> = {}) {
   const pinia = freshSession()
   // A member record may name any domain: the export never goes there.
   useUserStore().userInfo.domain = 'https://shop.example@evil.example'
-  const wrapper = mount(
+  wrapper = mount(
     defineComponent({
       setup() {
-        providePageHosts({ modal: BOX })
+        providePageHosts({ modal: BOX, html: HTML_BOX })
         const action = useExport({
           path: '/api/test/list',
+          isExport: true,
           query: () => ({ page: 3, pageSize: 10, keyword: '' }),
           searchModel: () => ({ createdAt: [1, 2], flag: null }),
           toast: '正在拉取...',
@@ -34,10 +40,10 @@ function exportButton(options: Partial<ExportOptions> = {}) {
         return () => [h('button', { type: 'button', onClick: () => void action.run() }, '导出'), h(PageHosts)]
       },
     }),
-    { global: { plugins: [pinia] } },
+    { global: { plugins: [pinia] }, attachTo: document.body },
   )
   const tap = async () => {
-    await wrapper.find('button').trigger('click')
+    await wrapper!.find('button').trigger('click')
     await settle()
   }
   const toasts = () => Object.values(toastViews).filter(Boolean).map((toast) => toast!.message)
@@ -68,6 +74,23 @@ describe('a list export', () => {
     answerModal(BOX, answer)
     await settle()
     expect(phone.device.callsOf('openBrowser')).toHaveLength(opened)
+  })
+
+  it.each([
+    { answer: '确定', opened: 1 },
+    { answer: '取消', opened: 0 },
+  ])('asks in the page\'s rich-text box where told; "$answer" opens $opened, a dedicated export path without isExport', async ({ answer, opened }) => {
+    const { tap } = exportButton({ confirm: '确定要导出吗？', confirmIn: 'html', path: '/api/test/export', isExport: false })
+    await tap()
+    // The box draws its rich text with a component of its own chunk.
+    await import('@/components/RichText.vue')
+    await flushPromises()
+    await settle()
+    expect(Object.values(modalViews).filter(Boolean)).toEqual([])
+    expect(document.querySelector(`[data-selector="${HTML_BOX}"]`)?.textContent).toContain('确定要导出吗？')
+    ;[...document.querySelectorAll<HTMLElement>('.html-message-box__actions button')].find((button) => button.textContent?.trim() === answer)!.click()
+    await settle()
+    expect(phone.device.callsOf('openBrowser')).toEqual(opened ? [[`${FAKE_DOMAIN}/api/test/export?page=3&pageSize=10&createdAt=1%2C2&authorization=demo-token`]] : [])
   })
 
   it.each([

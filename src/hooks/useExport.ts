@@ -1,5 +1,6 @@
 import { ref, type Ref } from 'vue'
 import { hideLoading, showLoading, showModal } from '@/platform/dialogs'
+import { openHtmlMessage } from '@/platform/htmlMessage'
 import { useCacheStore } from '@/store/cache'
 import { useUserStore } from '@/store/user'
 import { openExportUrl, toastMessage } from '@/utils'
@@ -7,8 +8,10 @@ import { buildExportUrl, EXPORT_UNAVAILABLE_TEXT } from '@/utils/pageKit'
 import { usePageHosts } from '@/platform/dialogHosts'
 
 export interface ExportOptions {
-  /** The export path on the server (a list path exports with `isExport` 1). */
+  /** The export path on the server. */
   path: string
+  /** The path is the list's own, which exports with `isExport` 1 (a dedicated export path needs none). */
+  isExport?: boolean
   /** The list's query and the filter model as they stand at the tap. */
   query: () => object
   searchModel?: () => object | null | undefined
@@ -16,6 +19,8 @@ export interface ExportOptions {
   check?: (model: Record<string, unknown>) => string | null
   /** Asked first in a "提示" box with "取消"/"确定". */
   confirm?: string
+  /** The box the question shows in: the page's message box unless the list asks in its rich-text box. */
+  confirmIn?: 'modal' | 'html'
   /** What shows while the browser fetches the file ("正在拉取订单..."), and for how long. */
   toast: string
   toastMs: number
@@ -43,22 +48,29 @@ export function useExport(options: ExportOptions): ExportAction {
   const cache = useCacheStore()
   const busy = ref(false)
 
+  async function ask(question: string): Promise<boolean> {
+    if (options.confirmIn === 'html') {
+      return openHtmlMessage(hosts.html, 'confirm', { title: '提示', msg: question, zIndex: options.zIndex }).then(
+        () => true,
+        () => false,
+      )
+    }
+    return (await showModal({ title: '提示', content: question, selector: hosts.modal, zIndex: options.zIndex })).confirm
+  }
+
   async function run(): Promise<boolean> {
     if (busy.value) return false
     const model = { ...(options.searchModel?.() ?? {}) } as Record<string, unknown>
     const refusal = options.check?.(model) ?? null
     const address =
-      refusal === null ? buildExportUrl({ serverDomain: cache.getAppDomain(), path: options.path, query: options.query(), searchModel: model, token: user.token, isExport: true }) : null
+      refusal === null ? buildExportUrl({ serverDomain: cache.getAppDomain(), path: options.path, query: options.query(), searchModel: model, token: user.token, isExport: options.isExport }) : null
     if (address === null) {
       toastMessage(refusal ?? EXPORT_UNAVAILABLE_TEXT)
       return false
     }
     busy.value = true
     try {
-      if (options.confirm !== undefined) {
-        const answer = await showModal({ title: '提示', content: options.confirm, selector: hosts.modal, zIndex: options.zIndex })
-        if (!answer.confirm) return false
-      }
+      if (options.confirm !== undefined && !(await ask(options.confirm))) return false
       openExportUrl(address)
       showLoading({ message: options.toast, mask: false, selector: hosts.toast, zIndex: options.zIndex })
       await new Promise((resolve) => setTimeout(resolve, options.toastMs))

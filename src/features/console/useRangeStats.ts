@@ -1,11 +1,9 @@
-import { getCurrentScope, onScopeDispose, ref, type Ref } from 'vue'
+import { ref } from 'vue'
 import { ConsolePie, type ActivateStat, type ConsoleTrend, type MemberRangeQuery, type RangeQuery } from '@/api/stats'
 import { isDemoSystem } from '@/api/user'
-import { hideLoading, showLoading } from '@/platform/dialogs'
-import { withAbortSignal } from '@/platform/transport'
+import { useRangeFigures } from '@/hooks/useRangeFigures'
 import { useUserStore } from '@/store/user'
 import type { ChartData } from '@/utils/chart'
-import { dateRangeToSeconds, type DateRangeKey } from '@/utils/dateRange'
 import { activationChart, emptyChart, radarChart, ringChart } from './consoleCharts'
 
 export interface RangeStatsOptions<S> {
@@ -21,51 +19,25 @@ export interface RangeStatsOptions<S> {
 }
 
 /**
- * A statistics page's figures for one range at a time. Each load supersedes the one before: a
- * reply of an older load is dropped, so no figure lands under a range it does not belong to. When
- * the main figures of the newest load fail, the figures shown stay and so the range tag goes back
- * to the range they belong to. The charts follow the figures on screen: a chart reply lands while
- * its load's figures are the ones shown. The side requests go out only once the main figures have
- * arrived. The demo flag is read at each load, so a fresh login configuration counts from the next one.
- * A request whose reply would be dropped is aborted instead: the main figures a newer load
- * supersedes, the charts of figures that newer ones replace, and whatever is in flight when the
- * page closes.
+ * A statistics page's main figures and charts over the kit's one range (`useRangeFigures`: the
+ * newest load wins, one loading toast, a failed load goes back to the range shown, superseded
+ * requests aborted). The charts follow the figures on screen: the side requests go out once the
+ * main figures have arrived, and a chart reply lands only while its load's figures are the ones
+ * shown. The demo flag is read at each load, so a fresh login configuration counts from the next one.
  */
 export function useRangeStats<S>(options: RangeStatsOptions<S>) {
   const user = useUserStore()
-  const range = ref<DateRangeKey>('30day')
-  /** The range of the figures on screen. */
-  const shownRange = ref<DateRangeKey>('30day')
-  const stat = ref(options.emptyStat()) as Ref<S>
   const pie = ref(new ConsolePie())
   const trend = ref(emptyChart())
   const activation = ref(emptyChart())
   const ring = ref(emptyChart())
   const radar = ref(emptyChart())
   const pieLoading = ref(false)
-  let newest = 0
-  /** The load whose figures are on screen; its charts may still land while a newer one asks. */
-  let shownLoad = 0
-  let statRequest: AbortController | null = null
-  let sideRequests: AbortController | null = null
-  let closed = false
-  if (getCurrentScope()) {
-    onScopeDispose(() => {
-      closed = true
-      statRequest?.abort()
-      sideRequests?.abort()
-    })
-  }
+  // The demo flag of the newest load: its sides are the only ones that follow.
+  let demo = false
 
-  function loadSides(key: DateRangeKey, mine: number, demo: boolean) {
-    const query = { memberId: user.userInfo.id, dateRange: dateRangeToSeconds(key) }
-    const current = () => mine === shownLoad
-    sideRequests?.abort()
-    const own = (sideRequests = new AbortController())
-    withAbortSignal(own.signal, () => askSides(query, current, demo))
-  }
-
-  function askSides(query: MemberRangeQuery, current: () => boolean, demo: boolean) {
+  function follow(dateRange: [number, number], current: () => boolean) {
+    const query = { memberId: user.userInfo.id, dateRange }
     trend.value = emptyChart()
     options.trend(query, demo).then((reply) => current() && (trend.value = options.trendChart(reply)), () => undefined)
     activation.value = emptyChart()
@@ -85,26 +57,15 @@ export function useRangeStats<S>(options: RangeStatsOptions<S>) {
       .finally(() => current() && (pieLoading.value = false))
   }
 
-  async function load(key: DateRangeKey = range.value) {
-    range.value = key
-    const mine = ++newest
-    showLoading('请稍候...')
-    const demo = isDemoSystem(user.loginConfig)
-    statRequest?.abort()
-    const own = (statRequest = new AbortController())
-    try {
-      const reply = await withAbortSignal(own.signal, () => options.stat({ dateRange: dateRangeToSeconds(key) }, demo))
-      if (mine !== newest || closed) return
-      stat.value = reply
-      shownRange.value = key
-      shownLoad = mine
-      loadSides(key, mine, demo)
-    } catch {
-      if (mine === newest) range.value = shownRange.value
-    } finally {
-      if (mine === newest) hideLoading()
-    }
-  }
+  const figures = useRangeFigures({
+    range: '30day',
+    initial: options.emptyStat,
+    lead: (dateRange) => {
+      demo = isDemoSystem(user.loginConfig)
+      return options.stat({ dateRange }, demo)
+    },
+    follow,
+  })
 
-  return { range, stat, pie, trend, activation, ring, radar, pieLoading, load }
+  return { range: figures.range, stat: figures.figures, pie, trend, activation, ring, radar, pieLoading, load: figures.load }
 }

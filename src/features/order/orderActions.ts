@@ -14,7 +14,7 @@ export function orderExportRefusal(model: Record<string, unknown>): string | nul
 
 /** An order list's export, with its question where the list asks one; "正在拉取订单..." while the browser fetches the file. */
 export function useOrderExport(options: { query: () => CardOrderQuery; searchModel: () => object | undefined; confirm?: string }) {
-  return useExport({ path: ORDER_LIST_PATH, ...options, check: orderExportRefusal, toast: '正在拉取订单...', toastMs: EXPORT_TOAST_MS })
+  return useExport({ path: ORDER_LIST_PATH, isExport: true, ...options, check: orderExportRefusal, toast: '正在拉取订单...', toastMs: EXPORT_TOAST_MS })
 }
 
 /** "支付提卡费" from the member's balance: the question names the fee; "操作成功！" then `onSuccess`. */

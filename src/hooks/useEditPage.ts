@@ -34,19 +34,18 @@ export function useEditPage<R>(options: EditPageOptions<R>) {
   const editing = computed(() => id.value > 0)
   const title = computed(() => (editing.value ? `${options.editTitle}${id.value}` : (options.addTitle ?? '')))
   const loader = useRecord<R, number>({ initial: options.initial, load: options.load })
-  const saved = ref(false)
-
   const action = useAction<R, unknown>({
     request: (form) => options.save(form, editing.value),
     successText: false,
+    // Nothing more goes out once saved: the page is about to be left.
+    once: true,
     onSuccess: () => {
-      saved.value = true
       showToast({ message: editing.value ? '操作成功！' : (options.addedText ?? '操作成功！'), icon: 'success' })
       setTimeout(() => void navigateToPage(options.listUrl), LIST_DELAY_MS)
     },
   })
 
-  const canSubmit = computed(() => !saved.value && !action.busy.value && (!editing.value || loader.loaded.value))
+  const canSubmit = computed(() => !action.done.value && !action.busy.value && (!editing.value || loader.loaded.value))
 
   /** For onLoad: reads the id, then loads the record (or, for an edit-only page, opens the list). */
   function open(queryId: unknown): void {

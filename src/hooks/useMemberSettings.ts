@@ -1,4 +1,4 @@
-import { ref, toRaw, type Ref } from 'vue'
+import { ref, type Ref } from 'vue'
 import type { UserInfo } from '@/api/user'
 import { hideLoading, showLoading } from '@/platform/dialogs'
 import { useUserStore } from '@/store/user'
@@ -9,20 +9,6 @@ export interface MemberSettingsOptions<F> {
   pick: (member: UserInfo) => F
   /** The one save request. */
   save: (form: F) => Promise<unknown>
-}
-
-/**
- * A deep copy of a store value, so editing it leaves the store alone. Reactive wrappers are taken
- * off at every level (a record can hold a reactive list), which a plain structured clone refuses.
- */
-export function copyOf<T>(value: T): T {
-  const raw = toRaw(value) as unknown
-  if (Array.isArray(raw)) return raw.map(copyOf) as T
-  if (raw === null || typeof raw !== 'object') return raw as T
-  if (raw instanceof Date) return new Date(raw.getTime()) as T
-  const copy = Object.create(Object.getPrototypeOf(raw)) as Record<string, unknown>
-  for (const [key, field] of Object.entries(raw)) copy[key] = copyOf(field)
-  return copy as T
 }
 
 /**

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { reactive, ref } from 'vue'
+import { isReactive, reactive, ref } from 'vue'
+import { FrontConfig } from '@/api/user'
 import { copyRecord } from './copyRecord'
 
 class Level {
@@ -23,6 +24,19 @@ describe('copyRecord', () => {
     copy.rules.tags.push('b')
     copy.since.setTime(1000)
     expect([row.rules.upgrade.agents, row.rules.tags, row.since.getTime()]).toEqual([5, ['a'], 0])
+  })
+
+  it('copies a store record holding reactive lists, keeps its class, and shares nothing with it', () => {
+    const list = reactive([{ src: 'a', click: 'go' }])
+    const store = reactive({ front: new FrontConfig({ title: 'x', indexCarousel: list, tabbar: reactive(['index']) }) })
+    const copy = copyRecord(store.front)
+    expect(copy).toBeInstanceOf(FrontConfig)
+    expect(copy).toEqual({ showInviteRegister: 1, title: 'x', indexCarousel: [{ src: 'a', click: 'go' }], tabbar: ['index'] })
+    expect(isReactive(copy.indexCarousel)).toBe(false)
+    copy.indexCarousel![0].click = ''
+    copy.tabbar!.push('agent')
+    expect(list[0].click).toBe('go')
+    expect(store.front.tabbar).toEqual(['index'])
   })
 
   it('keeps a shared or circular reference as one copy', () => {

@@ -10,7 +10,7 @@ import { useUserStore } from '@/store/user'
 import { UserInfo } from '@/api/user'
 import { freshSession, recordRequests, sentTo, settle, tearDown, toastText, wait } from '@/testing'
 import SaveBalanceSheet from './SaveBalanceSheet.vue'
-import ExclusivePriceSheet from './ExclusivePriceSheet.vue'
+import ExclusivePriceSheet from '@/features/agent/ExclusivePriceSheet.vue'
 
 afterEach(tearDown)
 

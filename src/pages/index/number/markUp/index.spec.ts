@@ -9,7 +9,7 @@ import { useUserStore } from '@/store/user'
 import { mountPage, sentTo, settle, tearDown, toastText, wait } from '@/testing'
 import MarkUpPage from './index.vue'
 import { markUpProblem } from './components/markUpCheck'
-import { ruleSheetDriver } from '../components/ruleTestKit'
+import { ruleSheetDriver } from '@/features/number/ruleTestKit'
 
 const ROUTE = 'pages/index/number/markUp/index'
 const SAVE = '/api/agent/member/updateMemberPretty'

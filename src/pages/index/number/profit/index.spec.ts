@@ -9,7 +9,7 @@ import { toastViews } from '@/platform/dialogs'
 import { useUserStore } from '@/store/user'
 import { mountPage, sentTo, settle, tearDown, toastText } from '@/testing'
 import ProfitPage from './index.vue'
-import { ruleSheetDriver } from '../components/ruleTestKit'
+import { ruleSheetDriver } from '@/features/number/ruleTestKit'
 
 const ROUTE = 'pages/index/number/profit/index'
 const RULES = '/api/agent/member/getMemberPrettyProfit'

@@ -21,15 +21,15 @@ test('recharge to the pay hand-off, apply for a withdrawal, see it in the log', 
   await home.locator('.van-tab', { hasText: '物联中台' }).click()
   await home.locator('[data-test="menu-tile"]', { hasText: '余额充值' }).click()
   const recharge = page.locator(RECHARGE)
-  await expect(recharge.locator('.recharge__tile')).toHaveText(['100 元', '200 元', '500 元', '1000 元', '2000 元', '5000 元'])
+  await expect(recharge.getByRole('radiogroup', { name: '选择充值金额' }).getByRole('radio')).toHaveText(['100 元', '200 元', '500 元', '1000 元', '2000 元', '5000 元'])
   await expect(recharge.locator('.is-chosen')).toContainText('支付宝')
   await expectAccessible(page, 'the recharge page')
   const pay = recharge.getByRole('button', { name: '立 即 充 值' })
   // A typed amount that is no money is refused as such, never swapped for the chosen tile.
-  await recharge.locator('.recharge__tile', { hasText: '5000 元' }).click()
+  await recharge.getByRole('radio', { name: '5000 元' }).click()
   const typed = recharge.getByRole('textbox', { name: '充值金额' })
   await typed.fill('0.004')
-  await expect(recharge.locator('.recharge__tile.is-selected')).toHaveCount(0)
+  await expect(recharge.locator('.recharge__tiles [role="radio"][aria-checked="true"]')).toHaveCount(0)
   let opened = 0
   context.on('page', () => void (opened += 1))
   await pay.click()
@@ -40,8 +40,8 @@ test('recharge to the pay hand-off, apply for a withdrawal, see it in the log', 
   await typed.fill('')
   expect(opened).toBe(0)
 
-  await recharge.locator('.recharge__tile', { hasText: '500 元' }).click()
-  await expect(recharge.locator('.recharge__tile.is-selected')).toHaveText('500 元')
+  await recharge.getByRole('radio', { name: '500 元', exact: true }).click()
+  await expect(recharge.locator('.recharge__tiles [role="radio"][aria-checked="true"]')).toHaveText('500 元')
   await expectUncovered(pay)
   // Headless tabs all stay visible: the app going behind the system browser and coming back is played by hand.
   const setVisibility = (state: 'hidden' | 'visible') =>

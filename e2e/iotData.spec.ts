@@ -20,7 +20,7 @@ test('IoT statistics: two ranges with the charts drawn, a stale reply left out, 
   await home.locator('[data-test="menu-tile"]', { hasText: '物联数据' }).click()
 
   const data = page.locator(DATA)
-  const chosen = data.locator('.range-tags__tag.is-chosen')
+  const chosen = data.locator('.range-tags [role="radio"][aria-checked="true"]')
   const firstTile = data.locator('[data-test="order-tile"] b').first()
   await expect(chosen).toHaveText('近1月')
   await chartsDrawn(page)
@@ -31,10 +31,10 @@ test('IoT statistics: two ranges with the charts drawn, a stale reply left out, 
 
   // "今天" answers late; "昨天", tapped after it, is what stays.
   await page.request.post('/__fake/statsDelay', { data: { todayMs: 1500 } })
-  const today = data.getByRole('button', { name: '今天', exact: true })
+  const today = data.getByRole('radio', { name: '今天', exact: true })
   await expectUncovered(today)
   await today.click()
-  await data.getByRole('button', { name: '昨天', exact: true }).click()
+  await data.getByRole('radio', { name: '昨天', exact: true }).click()
   await expect(chosen).toHaveText('昨天')
   await expect(firstTile).not.toHaveText(monthTotal)
   const yesterdayTotal = (await firstTile.textContent())!

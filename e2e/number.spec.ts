@@ -63,7 +63,7 @@ test('pretty numbers: filter by a rule, open the details, change a price, copy t
   await press(page, details.getByRole('tab', { name: '佣金与套餐' }))
   const total = details.locator('.number-details__total')
   const before = await total.textContent()
-  const packages = details.locator('.number-details__packages .van-radio')
+  const packages = details.getByRole('radiogroup', { name: '可选套餐' }).getByRole('radio')
   await expect(packages).toHaveCount(2)
   await press(page, packages.nth(1))
   await expect(total).not.toHaveText(before ?? '')

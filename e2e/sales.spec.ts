@@ -28,7 +28,7 @@ test('the sales dashboard switches ranges with its charts drawn; the second list
   const board = page.locator(DASHBOARD)
   const first = new URL((await firstStat).url()).searchParams
   expect(Number(first.get('dateRange[1]')) - Number(first.get('dateRange[0]'))).toBe(31 * 86400 - 1)
-  await expect(board.locator('.range-tags__tag.is-chosen')).toHaveText('近1月')
+  await expect(board.locator('.range-tags [role="radio"][aria-checked="true"]')).toHaveText('近1月')
   await expect(board.locator('[data-test="order-tile"]').first()).toContainText('总订单量')
   await chartsDrawn(page)
   await expect(board.locator('[data-test="best-seller"]')).toHaveCount(3)
@@ -36,13 +36,13 @@ test('the sales dashboard switches ranges with its charts drawn; the second list
   await page.screenshot({ path: 'test-results/sales-dashboard.png', fullPage: true })
 
   // "今天" asks again and draws again.
-  const todayTag = board.getByRole('button', { name: '今天', exact: true })
+  const todayTag = board.getByRole('radio', { name: '今天', exact: true })
   await expectUncovered(todayTag)
   const todayStat = page.waitForRequest((request) => request.url().includes('/api/merchant/console/stat'))
   await todayTag.click()
   const today = new URL((await todayStat).url()).searchParams
   expect(Number(today.get('dateRange[1]')) - Number(today.get('dateRange[0]'))).toBe(86400 - 1)
-  await expect(board.locator('.range-tags__tag.is-chosen')).toHaveText('今天')
+  await expect(board.locator('.range-tags [role="radio"][aria-checked="true"]')).toHaveText('今天')
   await expect(board.locator('[data-test="order-tile"]').first()).not.toContainText('1,286')
   await chartsDrawn(page)
 

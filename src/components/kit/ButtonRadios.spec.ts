@@ -19,4 +19,17 @@ describe('button radios', () => {
     expect(value.value).toBe(1)
     expect(radios.map((radio) => radio.attributes('aria-checked'))).toEqual(['true', 'false'])
   })
+
+  it('draws the value it is given, and hands up every tap, the chosen option\'s too', async () => {
+    const taps: Array<string | number> = []
+    const wrapper = mount(ButtonRadios, {
+      props: { modelValue: 'today', label: '筛选', options: [{ label: '今天', value: 'today' }, { label: '昨天', value: 'yesterday' }], 'onUpdate:modelValue': (value: string | number) => taps.push(value) },
+    })
+    const radios = wrapper.findAll('button[role="radio"]')
+    await radios[0].trigger('click')
+    await radios[1].trigger('click')
+    expect(taps).toEqual(['today', 'yesterday'])
+    // Nothing took the tap up: the row still draws the value it was given.
+    expect(radios.map((radio) => radio.attributes('aria-checked'))).toEqual(['true', 'false'])
+  })
 })

@@ -31,7 +31,13 @@ export type FilterField =
   | { kind: 'cascade'; field: string; label: string; title?: string; options: () => CascadeOption[] }
   | { kind: 'dateRange'; field: string; label: string }
   | { kind: 'stars'; field: string; label: string; count?: number; clearText?: string }
-  | { kind: 'radios'; field: string; label: string; options: ReadonlyArray<{ label: string; value: string | number }>; buttons?: boolean }
+  | { kind: 'radios'; field: string; label: string; options: readonly ButtonRadioOption[]; buttons?: boolean }
+
+/** One choice of a row of choice buttons (`ButtonRadios`) or of a radios field. */
+export interface ButtonRadioOption<V extends string | number = string | number> {
+  label: string
+  value: V
+}
 
 export interface CascadeOption {
   value: string | number

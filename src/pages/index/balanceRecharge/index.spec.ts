@@ -14,7 +14,7 @@ afterEach(tearDown)
 
 async function openRecharge() {
   const opened = await mountPage('/pages/index/balanceRecharge/index', { 'pages/index/balanceRecharge/index': RechargePage })
-  return { ...opened, tiles: () => opened.view.findAll('.recharge__tile') }
+  return { ...opened, tiles: () => opened.view.findAll('.recharge__tiles [role="radio"]') }
 }
 
 const dialogText = () => Object.values(modalViews).find(Boolean)?.content ?? null
@@ -27,7 +27,7 @@ describe('balance recharge', () => {
     expect(tiles().map((tile) => tile.text())).toEqual(['20 元', '50 元', '100 元'])
     expect(view.find('.is-chosen').text()).toBe('支付宝')
     await tiles()[1].trigger('click')
-    expect(tiles()[1].classes()).toContain('is-selected')
+    expect(tiles().map((tile) => tile.attributes('aria-checked'))).toEqual(['false', 'true', 'false'])
     await tap(view, '立 即 充 值')
     expect(sentTo(sent, ORDER).map((request) => request.body)).toEqual([{ orderType: 'balance', payType: 'alipay', money: 50, returnUrl: 'https://shop.kestrova.test/merchant' }])
     const [[payUrl]] = phone.device.callsOf('openBrowser') as [[string]]
@@ -63,9 +63,9 @@ describe('balance recharge', () => {
     const { view, tiles } = await openRecharge()
     await tiles()[0].trigger('click')
     await typeInto(view, 'inputMoney', '30')
-    expect(view.findAll('.recharge__tile.is-selected')).toHaveLength(0)
+    expect(tiles().filter((tile) => tile.attributes('aria-checked') === 'true')).toHaveLength(0)
     await typeInto(view, 'inputMoney', '')
-    expect(tiles()[0].classes()).toContain('is-selected')
+    expect(tiles()[0].attributes('aria-checked')).toBe('true')
   })
 
   it('with only WeChat pay offered shows only it, chosen, and orders with it', async () => {

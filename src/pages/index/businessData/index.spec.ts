@@ -43,7 +43,7 @@ const rangeQuery = (key: string) => {
   return { 'dateRange[0]': String(start), 'dateRange[1]': String(end) }
 }
 const statRequests = (sent: SentRequest[]) => sent.filter((request) => statPaths.includes(request.path))
-const chosenRange = (view: Awaited<ReturnType<typeof openDashboard>>['view']) => view.find('.range-tags__tag.is-chosen').text()
+const chosenRange = (view: Awaited<ReturnType<typeof openDashboard>>['view']) => view.find('.range-tags [role="radio"][aria-checked="true"]').text()
 const chart = (view: Awaited<ReturnType<typeof openDashboard>>['view'], type: string) => JSON.parse(view.find(`.chart-stub[data-type="${type}"]`).text())
 const demoBox = () => Object.values(htmlMessageRecords).find((record) => record.show && record.title === '演示系统说明')
 
@@ -98,7 +98,7 @@ describe('sales dashboard', () => {
     expect(demoBox()).toMatchObject({ msg: '您当前正在预览我们的演示系统，为了方便演示功能，所有数据均为模拟！' })
     // Forget the shown box: a second notice would make a new one.
     for (const key of Object.keys(htmlMessageRecords)) delete htmlMessageRecords[key]
-    await view.findAll('.range-tags__tag').find((tag) => tag.text() === '今天')!.trigger('click')
+    await view.findAll('.range-tags [role="radio"]').find((tag) => tag.text() === '今天')!.trigger('click')
     await clock.advance(3000)
     expect(demoBox()).toBeUndefined()
   })
@@ -118,7 +118,7 @@ describe('sales dashboard', () => {
     const before = view.find('[data-test="commission-total"]').text()
     server.use(http.get(api(STAT), () => fail(-1, '统计失败')))
     sent.length = 0
-    await view.findAll('.range-tags__tag').find((tag) => tag.text() === '近1年')!.trigger('click')
+    await view.findAll('.range-tags [role="radio"]').find((tag) => tag.text() === '近1年')!.trigger('click')
     await settle()
     expect(statRequests(sent).map((request) => request.path)).toEqual([STAT])
     expect(sent[0].query).toEqual(rangeQuery('year'))
@@ -130,7 +130,7 @@ describe('sales dashboard', () => {
     useFakeClock(NOW)
     const held = heldStat()
     const { view, sent } = await openDashboard()
-    const tag = (label: string) => view.findAll('.range-tags__tag').find((item) => item.text() === label)!
+    const tag = (label: string) => view.findAll('.range-tags [role="radio"]').find((item) => item.text() === label)!
     await tag('近1年').trigger('click')
     await settle()
     expect(held).toHaveLength(2)

@@ -256,7 +256,7 @@ describe('the details sheet', () => {
     expect(sheet.find('[aria-label="号码规则"]').exists()).toBe(false)
     expect(total(sheet)).toBe('￥70.50')
     expect(sheet.text()).toContain('￥22.5')
-    const [, second] = sheet.findAll('.number-details__packages .van-radio')
+    const [, second] = sheet.findAll('.number-details__packages [role="radio"]')
     await second!.trigger('click')
     await settle()
     expect(total(sheet)).toBe('￥73.00')

@@ -137,7 +137,7 @@ describe('member levels', () => {
     const { view, press } = await open()
     expect(view.findAll('.level-card .van-tag').map((tag) => tag.text())).toEqual(['正常', '禁止注册'])
     await press('等级配置')
-    const checked = view.findAll('.form-sheet .van-radio[aria-checked="true"]').map((radio) => radio.text())
+    const checked = view.findAll('.form-sheet [role="radio"][aria-checked="true"]').map((radio) => radio.text())
     expect(checked).toEqual(['开启', '正常'])
     expect(view.find('input[name="upgradeAgent"]').exists()).toBe(true)
   })

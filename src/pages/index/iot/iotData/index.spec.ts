@@ -43,8 +43,8 @@ const rangeQuery = (key: string) => {
   const [start, end] = dateRangeToSeconds(key)
   return { 'dateRange[0]': String(start), 'dateRange[1]': String(end) }
 }
-const tag = (view: VueWrapper, label: string) => view.findAll('.range-tags__tag').find((item) => item.text() === label)!
-const chosenRange = (view: VueWrapper) => view.find('.range-tags__tag.is-chosen').text()
+const tag = (view: VueWrapper, label: string) => view.findAll('.range-tags [role="radio"]').find((item) => item.text() === label)!
+const chosenRange = (view: VueWrapper) => view.find('.range-tags [role="radio"][aria-checked="true"]').text()
 const chart = (view: VueWrapper, type: string) => JSON.parse(view.find(`.chart-stub[data-type="${type}"]`).text())
 const tileTexts = (view: VueWrapper) => view.findAll('[data-test="order-tile"]').map((tile) => [tile.find('b').text(), tile.find('small').exists() ? tile.find('small').text() : ''])
 const shownBox = (title: string) => Object.values(htmlMessageRecords).find((record) => record.show && record.title === title)

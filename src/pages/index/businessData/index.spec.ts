@@ -108,7 +108,7 @@ describe('sales dashboard', () => {
     expect(statRequests(sent).map((request) => request.path)).toEqual(['/api/merchant/console/pie'])
     useUserStore().loginConfig.isDemo = false
     sent.length = 0
-    await view.findAll('.range-tags__tag').find((tag) => tag.text() === '今天')!.trigger('click')
+    await view.findAll('.range-tags [role="radio"]').find((tag) => tag.text() === '今天')!.trigger('click')
     await settle()
     expect(statRequests(sent).map((request) => request.path).sort()).toEqual([...statPaths].sort())
   })
@@ -150,7 +150,7 @@ describe('sales dashboard', () => {
     server.use(...SIDES.map((path) => http.get(api(path), () => new Promise<Response>(() => undefined))))
     const abort = vi.spyOn(XMLHttpRequest.prototype, 'abort')
     const { view, sent } = await openDashboard()
-    await view.findAll('.range-tags__tag').find((tag) => tag.text() === '近1年')!.trigger('click')
+    await view.findAll('.range-tags [role="radio"]').find((tag) => tag.text() === '近1年')!.trigger('click')
     await settle()
     expect(held).toHaveLength(2)
     expect(abort).toHaveBeenCalledTimes(1)

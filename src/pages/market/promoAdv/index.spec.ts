@@ -125,6 +125,8 @@ describe('the ad point page', () => {
   })
 
   it('an edit sends a cleared remark and extension parameter, and says "操作成功！"', async () => {
+    // The list opens 800 ms after the save: on a stopped clock, so it cannot land in a later test.
+    useFakeClock()
     promoState.advs[1].id = 12
     const { view, sent } = await mountPage(`/${ADV_EDIT}?id=12`, pages)
     expect((top(view).find('input[name="secretKey"]').element as HTMLInputElement).type).toBe('password')
@@ -145,6 +147,8 @@ describe('the ad point page', () => {
   })
 
   it('"触发点位" takes several choices and shows them', async () => {
+    // The list opens 800 ms after the save: on a stopped clock, so it cannot land in a later test.
+    useFakeClock()
     const { view, sent } = await mountPage(`/${ADV_EDIT}`, pages)
     await top(view).find('input[name="name"]').setValue('多选')
     await top(view).findAll('.van-field').find((cell) => cell.text().includes('触发点位'))!.trigger('click')

@@ -1,7 +1,7 @@
 /** The account centre's logs and notice settings. */
 import { http } from '@/utils/http'
 import type { UserInfo } from './user'
-import { fill, isRecord } from './record'
+import { fill, rowsOf } from './record'
 
 export const CREDITS_LOG_PATH = '/api/merchant/creditsLog/list'
 export const CREDITS_EXPORT_PATH = '/api/merchant/creditsLog/export'
@@ -34,11 +34,6 @@ export class LoginLogEntry {
   constructor(source?: unknown) {
     fill(this, source)
   }
-}
-
-function rowsOf<T>(reply: unknown, make: (row: unknown) => T): T[] {
-  const list = isRecord(reply) ? reply.list : undefined
-  return Array.isArray(list) ? list.map(make) : []
 }
 
 export const getCreditsLogList = (query: object): Promise<{ list: CreditLogEntry[] }> =>

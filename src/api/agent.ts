@@ -7,14 +7,9 @@
 import { http } from '@/utils/http'
 import { PageQuery, PartMode, type DateRange } from './core'
 import { IotProfitRow } from './iot'
-import { codeOf, fill, isRecord } from './record'
+import { codeOf, fill, isRecord, rowsOf } from './record'
 
 /** The rows of a list reply; a missing or malformed list reads as empty. */
-function rowsOf<T>(reply: unknown, make: (row: unknown) => T): T[] {
-  const list = isRecord(reply) ? reply.list : undefined
-  return Array.isArray(list) ? list.map(make) : []
-}
-
 export interface ListReply<T> {
   list: T[]
 }

@@ -1,7 +1,7 @@
 /** The member's generated apps: the list, the order, the distribution site, the config and the log. */
 import { http } from '@/utils/http'
 import { LoginLogQuery } from './market'
-import { fill, isRecord } from './record'
+import { fill, rowsOf } from './record'
 
 /** The list's answer while a build of the member runs; its message is the build's progress. */
 export const BUILD_RUNNING = 41001
@@ -56,11 +56,6 @@ export class PackageLogEntry {
 export class PackageLogQuery extends LoginLogQuery {
   mode?: number
   packageName?: string
-}
-
-function rowsOf<T>(reply: unknown, make: (row: unknown) => T): T[] {
-  const list = isRecord(reply) ? reply.list : undefined
-  return Array.isArray(list) ? list.map(make) : []
 }
 
 export const getAppPackageList = (query: object): Promise<{ list: AppPackage[] }> =>

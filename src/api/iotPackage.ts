@@ -4,7 +4,7 @@
  */
 import { http } from '@/utils/http'
 import { KeywordPageQuery } from './core'
-import { fill, isRecord } from './record'
+import { fill, isRecord, rowsOf } from './record'
 
 export { KeywordPageQuery }
 
@@ -75,11 +75,6 @@ export class DistributionForm {
     this.customPrice = pkg.customPrice ?? ''
     this.customStatus = pkg.customStatus ?? 0
   }
-}
-
-function rowsOf<T>(reply: unknown, make: (row: unknown) => T): T[] {
-  const list = isRecord(reply) ? reply.list : undefined
-  return Array.isArray(list) ? list.map(make) : []
 }
 
 export const getIotPackageList = (query: object): Promise<{ list: IotPackage[] }> =>

@@ -1,7 +1,7 @@
 /** Ad points and sales channels (promo codes): lists, records, saves and switches. */
 import { http } from '@/utils/http'
 import { PageQuery } from './core'
-import { fill, isRecord } from './record'
+import { fill, rowsOf } from './record'
 
 export interface PromoStatusBody {
   id: number
@@ -12,11 +12,6 @@ export interface PromoStatusBody {
 export const updatePromoCodeStatus = (body: PromoStatusBody) => http.post<unknown>('/api/agent/adminPromoCode/status', body)
 
 export const updatePromoAdvStatus = (body: PromoStatusBody) => http.post<unknown>('/api/agent/adminPromoAdv/status', body)
-
-function rowsOf<T>(reply: unknown, make: (row: unknown) => T): T[] {
-  const list = isRecord(reply) ? reply.list : undefined
-  return Array.isArray(list) ? list.map(make) : []
-}
 
 // ---- Ad points ---------------------------------------------------------------------------------
 

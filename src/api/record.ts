@@ -9,6 +9,12 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
+/** The rows of a paged reply's `list`, each made into its record; a reply without a list has none. */
+export function rowsOf<T>(reply: unknown, make: (row: unknown) => T): T[] {
+  const list = isRecord(reply) ? reply.list : undefined
+  return Array.isArray(list) ? list.map(make) : []
+}
+
 /**
  * The one record rule: every field the source carries is copied over the defaults; a field it
  * lacks, or sends as null, keeps its default. Fields the record does not declare travel along.

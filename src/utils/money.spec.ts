@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { moneyRefusal, moneyText, parseMoneyCents, type MoneyRule } from './money'
+import { centsText, moneyRefusal, moneyText, parseMoneyCents, type MoneyRule } from './money'
 
 describe('typed money', () => {
   it.each<[unknown, MoneyRule, string | null]>([
@@ -85,6 +85,17 @@ describe('money from replies', () => {
     [true, null],
   ])('%j is %s cents', (value, cents) => {
     expect(parseMoneyCents(value)).toBe(cents)
+  })
+
+  it.each<[bigint, boolean, string]>([
+    [0n, false, '0.00'],
+    [5n, false, '0.05'],
+    [-5n, false, '-0.05'],
+    [1200n, true, '+12.00'],
+    [-123456789012345678n, true, '-1234567890123456.78'],
+    [0n, true, '0.00'],
+  ])('%s cents with plus %s read as %j', (cents, plus, text) => {
+    expect(centsText(cents, { plus })).toBe(text)
   })
 
 })

@@ -29,6 +29,13 @@ export function parseMoneyCents(value: unknown): bigint | null {
   return parts === null ? null : scaled(parts, 2)
 }
 
+/** Whole cents as yuan with two decimals, the minus kept; `plus` writes "+" above 0 (a movement). */
+export function centsText(cents: bigint, { plus = false }: { plus?: boolean } = {}): string {
+  const digits = (cents < 0n ? -cents : cents).toString().padStart(3, '0')
+  const sign = cents < 0n ? '-' : plus && cents > 0n ? '+' : ''
+  return `${sign}${digits.slice(0, -2)}.${digits.slice(-2)}`
+}
+
 /** A reply's amount as plain decimal text, decimal zeros dropped ("029.90" is "29.9"), or null when unreadable. */
 export function plainMoneyText(value: unknown): string | null {
   const parts = readMoney(value)

@@ -6,7 +6,7 @@ import { useExport } from '@/hooks/useExport'
 import type { PageHosts } from '@/platform/dialogHosts'
 import { LAYER } from '@/platform/layers'
 import { removeEmptyFields } from '@/utils/export'
-import { parseMoneyCents } from '@/utils/money'
+import { centsText, parseMoneyCents } from '@/utils/money'
 
 /** The IoT lists' rich-text box, shared with the agent pages. */
 export const IOT_HOSTS: PageHosts = { html: 'agent-message-box-slot' }
@@ -49,8 +49,5 @@ export function useIotExport(options: IotExportOptions) {
 
 /** An amount from a reply with exactly two decimals ("0.00" for none or an unreadable one). */
 export function fixedMoneyText(value: unknown): string {
-  const cents = parseMoneyCents(value) ?? 0n
-  const negative = cents < 0n
-  const abs = negative ? -cents : cents
-  return `${negative ? '-' : ''}${abs / 100n}.${String(abs % 100n).padStart(2, '0')}`
+  return centsText(parseMoneyCents(value) ?? 0n)
 }

@@ -1,7 +1,7 @@
 // What a package card reads: validity, data volume, prices, and the cost check of its offer.
 import type { IotPackage } from '@/api/iotPackage'
 import { formatFlowMb } from '@/utils/format'
-import { parseMoneyCents } from '@/utils/money'
+import { centsText, parseMoneyCents } from '@/utils/money'
 
 type PackageFields = Pick<IotPackage, 'type' | 'partBill' | 'partStage' | 'partDay' | 'effectiveDayType' | 'effectiveDay' | 'isInfiniteFlow' | 'totalFlow'>
 
@@ -27,8 +27,7 @@ export function yuanFixed(value: unknown): string {
   if (value === null || value === undefined || value === '') return '0.00'
   const cents = parseMoneyCents(value)
   if (cents === null) return ''
-  const magnitude = (cents < 0n ? -cents : cents).toString().padStart(3, '0')
-  return `${cents < 0n ? '-' : ''}${magnitude.slice(0, -2)}.${magnitude.slice(-2)}`
+  return centsText(cents)
 }
 
 /** "12.00元", with "/G" for a package priced per G (type 5). */

@@ -47,6 +47,42 @@ describe('IoT cards and devices on the fake server', () => {
     expect(switched.code).not.toBe(0)
   })
 
+  it.each([
+    ['card', 'simNo', '1440612345678', 101],
+    ['card', 'simNo', '898604A21920C0123456', 101],
+    ['card in a device slot', 'simNo', '1449000000002', 506],
+    ['device', 'deviceNo', 'D860100', 201],
+    ['device', 'deviceNo', '861000000000000', 201],
+  ])('looks a %s up by %s %s', async (kind, field, number, id) => {
+    const path = kind === 'device' ? '/api/merchant/iotDevice/singleDetails' : '/api/merchant/iotSim/singleDetails'
+    const found = await call('GET', path, { query: `${field}=${number}` })
+    expect([found.code, found.data.id]).toEqual([0, id])
+    const missing = await call('GET', path, { query: `${field}=0000` })
+    expect(missing.code).not.toBe(0)
+  })
+
+  it('shows a device\'s operations and its cards\' in the next lookup; its cards stay out of the card list', async () => {
+    const lookUp = async () => (await call('GET', '/api/merchant/iotDevice/singleDetails', { query: 'deviceNo=D860100' })).data
+    const before = await lookUp()
+    const second = before.sims.find((row: { vice: number }) => row.vice === 2)
+    expect(second.deviceNo).toBe('D860100')
+    await call('POST', '/api/merchant/iotSim/shutdown', { body: { simNos: [second.simNo] } })
+    await call('POST', '/api/merchant/iotDevice/switchNet', { body: { deviceNo: 'D860100', simNo: second.simNo } })
+    await call('POST', '/api/merchant/iotDevice/updateDeviceFlow', { body: { deviceNo: 'D860100' } })
+    const after = await lookUp()
+    expect(after.sims.find((row: { vice: number }) => row.vice === 2).simStatus).toBe(3)
+    expect(after.effectiveSim).toBe(2)
+    expect(after.sims[0].lastRobinAt).not.toBe(before.sims[0].lastRobinAt)
+    const list = await cardList('keyword=1449')
+    expect(list.data.total).toBe(0)
+  })
+
+  it('the last device has no main card', async () => {
+    const last = iotState.devices.at(-1)!
+    const detail = await call('GET', '/api/merchant/iotDevice/singleDetails', { query: `deviceNo=${last.deviceNo}` })
+    expect(detail.data.sims.map((row: { vice: number }) => row.vice)).toEqual([2, 90])
+  })
+
   it('moves balances in cents and refuses an overdraw of either side', async () => {
     memberState.members[1].balance = '5.00'
     const overdraw = await call('POST', '/api/merchant/iotSim/saveBalance', { body: { simId: 101, operateMode: 1, num: '5.01' } })

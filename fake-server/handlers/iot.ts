@@ -126,6 +126,8 @@ function seedCards(): Row[] {
       authAt: '',
       balance: null,
       payPassword: '',
+      endAt: '',
+      lastEndAt: '',
     }),
   ]
   // Thirds: the member's own active cards, cards allocated downstream, and fresh stock not yet allocated.
@@ -152,23 +154,49 @@ function seedCards(): Row[] {
   return [...named, ...generated]
 }
 
-/** One card row of a device; slot role 90 marks a card without per-card actions. */
-function deviceSim(deviceNo: string, vice: number, slot: number, simNo: string, fields: Row = {}): Row {
-  const names: Record<number, string> = { 1: '主卡', 2: '副卡一', 3: '副卡二', 90: '内置卡' }
-  return {
-    vice,
-    viceName: names[vice] ?? '',
-    slot,
-    operatorTypeName: ['中国移动', '中国联通', '中国电信'][slot % 3],
-    simNo,
+const VICE_NAMES: Record<number, string> = { 1: '主卡', 2: '副卡一', 3: '副卡二', 90: '内置卡' }
+const OPERATOR_NAMES: Record<number, string> = { 1: '中国移动', 2: '中国联通', 3: '中国电信' }
+
+/**
+ * A card in a device's slot: a card like any other (found by the card lookup, operated on), which
+ * the card list leaves to the device list. Slot role 90 marks a card without per-card actions.
+ */
+function slotCard(device: Row, vice: number, slot: number, simNo: string, fields: Row = {}): Row {
+  return card(simNo, {
+    id: 500 + (Number(device.id) - 200) * 4 + slot,
+    memberId: device.memberId,
+    memberUsername: device.memberUsername,
+    memberRealName: device.memberRealName,
     iccid: `8986${simNo}`,
-    authStatus: 2,
-    simStatus: 2,
+    operatorType: (slot % 3) + 1,
+    packageGroupId: device.packageGroupId,
+    packageGroupName: device.packageGroupName,
     endAt: vice === 1 ? '2025-06-30 23:59:59' : '2025-03-31 23:59:59',
-    lastRobinAt: '2024-06-18 08:00:05',
-    deviceNo,
+    deviceNo: device.deviceNo,
+    vice,
+    slot,
     ...fields,
-  }
+  })
+}
+
+/** A device's card rows as its lookup lists them, in slot order. */
+function simsOf(device: Row): Row[] {
+  return iotState.cards
+    .filter((row) => row.deviceNo === device.deviceNo)
+    .sort((a, b) => Number(a.slot) - Number(b.slot))
+    .map((row) => ({
+      vice: row.vice,
+      viceName: VICE_NAMES[Number(row.vice)] ?? '',
+      slot: row.slot,
+      operatorTypeName: OPERATOR_NAMES[Number(row.operatorType)] ?? '',
+      simNo: row.simNo,
+      iccid: row.iccid,
+      authStatus: row.authStatus,
+      simStatus: row.simStatus,
+      endAt: row.endAt,
+      lastRobinAt: row.lastRobinAt,
+      deviceNo: row.deviceNo,
+    }))
 }
 
 function device(index: number, fields: Row = {}): Row {
@@ -220,13 +248,26 @@ function device(index: number, fields: Row = {}): Row {
     packageEffectNum: 1,
     packageWaitNum: 0,
     lastEndAt: '2024-07-31 23:59:59',
-    sims: [deviceSim(deviceNo, 1, 1, simNo(1)), deviceSim(deviceNo, 2, 2, simNo(2)), deviceSim(deviceNo, 90, 3, simNo(9))],
     ...fields,
   }
 }
 
 function seedDevices(): Row[] {
   return Array.from({ length: 12 }, (_, i) => device(i, i % 3 === 1 ? { ...DOWNSTREAM[i % 2], swipeAt: '2024-05-02 10:00:00' } : {}))
+}
+
+/** The cards in the devices' slots: a main card, a second card and a built-in one; the last device has no main card. */
+function seedSlotCards(devices: Row[]): Row[] {
+  return devices.flatMap((row, index) => {
+    const simNo = (slot: number) => `1449${String(index * 10 + slot).padStart(9, '0')}`
+    const main = index === devices.length - 1 ? [] : [slotCard(row, 1, 1, String(row.mainSimNo))]
+    return [...main, slotCard(row, 2, 2, String(row.vice1SimNo)), slotCard(row, 90, 3, simNo(9))]
+  })
+}
+
+function seedState() {
+  const devices = seedDevices()
+  return { cards: [...seedCards(), ...seedSlotCards(devices)], devices, packages: seedPackages() }
 }
 
 /** The packages of each series, by series id: cards in 11 to 13, devices in 21 and 22. */
@@ -246,7 +287,7 @@ function seedPackages(): Record<string, Array<{ value: number; label: string }>>
   }
 }
 
-export const iotState = defineState(() => ({ cards: seedCards(), devices: seedDevices(), packages: seedPackages() }))
+export const iotState = defineState(seedState)
 
 // ---- Amounts ------------------------------------------------------------------------------------
 
@@ -282,7 +323,8 @@ const outStatusMatch =
 
 let listingMember = 0
 
-const cardsOf = (memberId: number) => ((listingMember = memberId), visibleTo(iotState.cards, memberId))
+// The cards in a device's slots are listed with their device.
+const cardsOf = (memberId: number) => ((listingMember = memberId), visibleTo(iotState.cards, memberId).filter((row) => !row.deviceNo))
 const devicesOf = (memberId: number) => ((listingMember = memberId), visibleTo(iotState.devices, memberId))
 
 const LIST_MATCH = {
@@ -420,14 +462,9 @@ function rechargePackage(row: Row, body: Row) {
   return ok(null, '操作成功')
 }
 
-function withoutSims(row: Row): Row {
-  const { sims: _sims, ...rest } = row
-  return rest
-}
-
 export const iotHandlers = [
   listRoute('/api/merchant/iotSim/list', cardsOf, SIM_LIST),
-  listRoute('/api/merchant/iotDevice/list', (memberId) => devicesOf(memberId).map(withoutSims), DEVICE_LIST),
+  listRoute('/api/merchant/iotDevice/list', devicesOf, DEVICE_LIST),
   exportRoute('/api/merchant/iotSim/export', cardsOf, SIM_LIST, { simNo: '卡号', iccid: 'ICCID', memberUsername: '所属代理', simStatus: '卡板状态', balance: '卡板余额', remark: '备注' }, '卡板导出.csv'),
   exportRoute('/api/merchant/iotDevice/export', devicesOf, DEVICE_LIST, { deviceNo: '设备号', imei: 'IMEI', memberUsername: '所属代理', deviceStatus: '设备状态', balance: '设备余额', remark: '备注' }, '设备导出.csv'),
 
@@ -435,14 +472,16 @@ export const iotHandlers = [
     const simNo = new URL(request.url).searchParams.get('simNo') ?? ''
     if (!simNo) return fail(-1, '请输入卡号')
     const found = visibleTo(iotState.cards, memberId).find((row) => row.simNo === simNo || row.iccid === simNo)
-    return found ? ok(structuredClone(found)) : fail(-1, '未查询到该卡板信息')
+    if (!found) return fail(-1, '未查询到该卡板信息')
+    const { slot: _slot, ...record } = structuredClone(found)
+    return ok(record)
   }),
   signedInRoute('get', '/api/merchant/iotDevice/singleDetails', ({ request, memberId }) => {
     const deviceNo = new URL(request.url).searchParams.get('deviceNo') ?? ''
     if (!deviceNo) return fail(-1, '请输入设备号')
     const found = visibleTo(iotState.devices, memberId).find((row) => row.deviceNo === deviceNo || row.imei === deviceNo)
     if (!found) return fail(-1, '未查询到该设备信息')
-    return ok({ ...structuredClone(found), mergeFlow: { totalFlow: found.totalFlow, useFlow: found.useFlow } })
+    return ok({ ...structuredClone(found), sims: simsOf(found), mergeFlow: { totalFlow: found.totalFlow, useFlow: found.useFlow } })
   }),
 
   cardOperation('/api/merchant/iotSim/refresh', (row) => (row.updatedAt = now())),
@@ -459,13 +498,16 @@ export const iotHandlers = [
 
   deviceOperation('/api/merchant/iotDevice/refresh', (row) => (row.updatedAt = now())),
   deviceOperation('/api/merchant/iotDevice/updateDeviceStatus', (row) => (row.lastDeviceStatusAt = now())),
-  deviceOperation('/api/merchant/iotDevice/updateDeviceFlow', (row) => (row.lastActiveAt = now())),
+  deviceOperation('/api/merchant/iotDevice/updateDeviceFlow', (row) => {
+    row.lastActiveAt = now()
+    for (const slot of iotState.cards) if (slot.deviceNo === row.deviceNo) slot.lastRobinAt = row.lastActiveAt
+  }),
   deviceOperation('/api/merchant/iotDevice/shutdown', (row) => (row.deviceStatus = 3)),
   deviceOperation('/api/merchant/iotDevice/restore', (row) => (row.deviceStatus = 2)),
   signedInRoute('post', '/api/merchant/iotDevice/switchNet', async ({ request, memberId }) => {
     const body = await readBody(request)
     const found = findDevice(memberId, body.deviceNo)
-    const sim = (found?.sims as Row[] | undefined)?.find((row) => row.simNo === String(body.simNo ?? ''))
+    const sim = found && iotState.cards.find((row) => row.deviceNo === found.deviceNo && row.simNo === String(body.simNo ?? ''))
     if (!found || !sim) return fail(-1, '设备或卡板不存在')
     if (Number(sim.vice) === 90) return fail(-1, '该卡不支持切换网络')
     found.effectiveSim = sim.vice

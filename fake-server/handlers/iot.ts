@@ -171,7 +171,8 @@ function slotCard(device: Row, vice: number, slot: number, simNo: string, fields
     operatorType: (slot % 3) + 1,
     packageGroupId: device.packageGroupId,
     packageGroupName: device.packageGroupName,
-    endAt: vice === 1 ? '2025-06-30 23:59:59' : '2025-03-31 23:59:59',
+    // The main card's package runs a year from the seed on, so a device shows an expiry still to come.
+    endAt: vice === 1 ? dateTimeText(Date.now() + 365 * 86_400_000) : '2025-03-31 23:59:59',
     deviceNo: device.deviceNo,
     vice,
     slot,

@@ -82,8 +82,13 @@ function balanceOrder(i: number): Row {
   }
 }
 
+/** The first named card's own package orders, more than one page of them (a lookup's order tab scrolls). */
+function firstCardOrders(): Row[] {
+  return Array.from({ length: 14 }, (_, i) => ({ ...packageOrder(i * 3), id: 601 + i, simId: 101, simNo: '1440612345678', deviceNo: '', sourceType: 1, orderSn: `P2024070${String(1000 + i)}` }))
+}
+
 export const iotOrderState = defineState(() => ({
-  packages: Array.from({ length: 24 }, (_, i) => packageOrder(i)),
+  packages: [...Array.from({ length: 24 }, (_, i) => packageOrder(i)), ...firstCardOrders()],
   balances: Array.from({ length: 16 }, (_, i) => balanceOrder(i)),
 }))
 

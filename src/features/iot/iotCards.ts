@@ -10,10 +10,10 @@ export interface IotCardButton {
 }
 
 // Text colours that read on white at the buttons' small size.
-const RED = '#d0021b'
-const GREEN = '#0a7d3b'
-const BLUE = '#1559c7'
-const ORANGE = '#b45309'
+export const RED = '#d0021b'
+export const GREEN = '#0a7d3b'
+export const BLUE = '#1559c7'
+export const ORANGE = '#b45309'
 
 export const SIM_CARD_BUTTONS: readonly IotCardButton[] = [
   { text: '刷新', code: '/iotSim/refresh', action: 'refresh' },

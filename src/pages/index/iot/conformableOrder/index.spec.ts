@@ -77,6 +77,8 @@ describe('the orders page', () => {
     const { view, firstPages } = await openPage()
     expect(firstPages(PACKAGES)).toEqual([BASE])
     expect(view.findAll('.van-tab').map((tab) => tab.text())).toEqual(['套餐', '余额'])
+    // As a page's body the rows scroll with the page.
+    expect(view.find('.paged-list--boxed').exists()).toBe(false)
     await view.findAll('.van-tab')[1]!.trigger('click')
     await settle()
     expect(firstPages(BALANCES)).toEqual([BASE])
@@ -102,13 +104,15 @@ describe('embedded or as a page', () => {
     ['package', 'A', PackageList, PACKAGES, { page: '1', pageSize: '10', simNo: 'A' }],
     ['package', '', PackageList, PACKAGES, { page: '1', pageSize: '10' }],
     ['balance', 'D860100', BalanceList, BALANCES, { page: '1', pageSize: '10', simNo: 'D860100' }],
-  ])('the embedded %s list with simNo %j asks page 1 without filter or sort, draws no filter and exports the same fields', async (_kind, simNo, List, path, query) => {
+  ])('the embedded %s list with simNo %j asks page 1 without filter or sort, draws no filter, scrolls in its own box and exports the same fields', async (_kind, simNo, List, path, query) => {
     const route = 'pages/index/iot/simSingle/index'
     const { view, sent } = await mountPage(`/${route}`, { [route]: embedded(List, simNo) })
     await settle()
     expect(sent.filter((request) => request.path === path && request.query.page === '1').map((request) => request.query)).toEqual([query])
     expect(view.find('.van-dropdown-menu').exists()).toBe(false)
-    expect(view.find('.iot-order-list__end').exists()).toBe(true)
+    // Its rows scroll in a box of their own, under a search that stays put.
+    expect(view.find('.paged-list--boxed').attributes('style')).toContain('max-height: var(--iot-order-list-box, 40vh)')
+    expect(view.find('.list-page--boxed').exists()).toBe(true)
     await view.find('[data-test="iot-more"]').trigger('click')
     await settle()
     ;[...document.querySelectorAll<HTMLElement>('.van-action-sheet__item')].find((item) => item.textContent?.trim() === '导出订单')!.click()

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Locator, type Page } from '@playwright/test'
 import { expectAccessible } from './a11y'
 import { expectUncovered, HOME, openHome, resetFake, watchErrors } from './support'
 
@@ -9,6 +9,15 @@ const SHOTS = process.env.E2E_SHOTS
 
 async function shot(page: Page, name: string): Promise<void> {
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` })
+}
+
+/** Searches the IoT list for one number and taps it in its card, which opens its lookup. */
+async function openFromList(list: Locator, cardSelector: string, number: string): Promise<void> {
+  await list.getByRole('searchbox').fill(number)
+  await list.getByRole('searchbox').press('Enter')
+  const found = list.locator(cardSelector)
+  await expect(found).toHaveCount(1)
+  await found.locator('.iot-card__no').click()
 }
 
 test.use({ actionTimeout: 8000 })
@@ -31,11 +40,7 @@ test('IoT lookups: a card from the list, operated; a device, a card switched and
   // A card's number in the list opens its lookup, which asks for it at once.
   const list = page.locator(SIM_LIST)
   const simNo = '1440612345678'
-  await list.getByRole('searchbox').fill(simNo)
-  await list.getByRole('searchbox').press('Enter')
-  const firstCard = list.locator('[data-test="iot-sim-card"]')
-  await expect(firstCard).toHaveCount(1)
-  await firstCard.locator('.iot-card__no').click()
+  await openFromList(list, '[data-test="iot-sim-card"]', simNo)
   const card = page.locator(SIM_LOOKUP)
   await expect(card.getByRole('region', { name: '基本信息' })).toContainText(simNo)
   expect(lookups).toEqual([`iotSim?simNo=${simNo}`])
@@ -80,11 +85,7 @@ test('IoT lookups: a card from the list, operated; a device, a card switched and
   await card.getByText('返回').click()
   await list.getByRole('tab', { name: '设备' }).click()
   const deviceNo = 'D860100'
-  await list.getByRole('searchbox').fill(deviceNo)
-  await list.getByRole('searchbox').press('Enter')
-  const firstDevice = list.locator('[data-test="iot-device-card"]')
-  await expect(firstDevice).toHaveCount(1)
-  await firstDevice.locator('.iot-card__no').click()
+  await openFromList(list, '[data-test="iot-device-card"]', deviceNo)
 
   const device = page.locator(DEVICE_LOOKUP)
   const rows = device.locator('[data-test="device-sim-row"]')

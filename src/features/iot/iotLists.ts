@@ -51,3 +51,15 @@ export function useIotExport(options: IotExportOptions) {
 export function fixedMoneyText(value: unknown): string {
   return centsText(parseMoneyCents(value) ?? 0n)
 }
+
+/** The dictionaries a card page refreshes when it loads (the card list, the card lookup), in this order. */
+export const SIM_DICTS: readonly string[] = [
+  'sys_normal_disable',
+  'IotSimStatusOptions',
+  'IotSimAuthStatusOptions',
+  'iotPackageGroupOnlyShowOption',
+  'IotSimAccountStatusOptions',
+  'IotSimCancelStatusOptions',
+  'IotSimReplaceStatusOptions',
+  'IotSimOutStatusOptions',
+]

@@ -3,6 +3,7 @@
  */
 import { useDeviceSingleStore } from '@/store/deviceSingle'
 import { useSimSingleStore } from '@/store/simSingle'
+import { SIM_DICTS } from './iotLists'
 
 export type LookupKind = 'sim' | 'device'
 
@@ -51,16 +52,7 @@ export const LOOKUP_VARIANTS: Record<LookupKind, LookupVariant> = {
     key: 'simNo',
     placeholder: '请输入任意卡号查询',
     tip: '请输入卡号、ICCID等任意号查询',
-    dicts: [
-      'sys_normal_disable',
-      'IotSimStatusOptions',
-      'IotSimAuthStatusOptions',
-      'iotPackageGroupOnlyShowOption',
-      'IotSimAccountStatusOptions',
-      'IotSimCancelStatusOptions',
-      'IotSimReplaceStatusOptions',
-      'IotSimOutStatusOptions',
-    ],
+    dicts: SIM_DICTS,
     store: useSimSingleStore,
   },
   device: {

@@ -59,6 +59,8 @@ test('IoT lookups: a card from the list, operated; a device, a card switched and
   await box.evaluate((element) => element.scrollTo(0, element.scrollHeight))
   await expect.poll(async () => Number(await box.getAttribute('data-loaded'))).toBeGreaterThan(10)
   expect(before).toBeGreaterThan(0)
+  await box.scrollIntoViewIfNeeded()
+  await shot(page, 'lookup-1b-orders')
 
   // "余额变动" is not open yet; the chosen tab stays chosen over the lookup after an operation.
   await card.getByRole('tab', { name: '余额变动' }).click()

@@ -130,7 +130,8 @@ test('IoT lookups: a card from the list, operated; a device, a card switched and
   const before2 = lookups.length
   await page.reload()
   const reloaded = page.locator(SIM_LOOKUP)
-  await expect(reloaded.getByRole('searchbox')).toHaveValue(secondSim)
+  // A reload starts the app afresh (discovery, sign-in state): give it the time a loaded machine takes.
+  await expect(reloaded.getByRole('searchbox')).toHaveValue(secondSim, { timeout: 15000 })
   await expect(reloaded.getByRole('region', { name: '基本信息' })).toContainText(secondSim)
   expect(lookups.slice(before2)).toEqual([expect.stringMatching(new RegExp(`^iotSim\\?simNo=${secondSim}&time=\\d+$`))])
   expect(errors).toEqual([])

@@ -73,6 +73,8 @@ export function seedDictionaries(): Record<string, FakeDictOption[]> {
     PrettyNotContainOptions: options(Array.from({ length: 10 }, (_, digit): Row => [String(digit), `不含${digit}`])),
     cash_account_type: options([[1, '支付宝', 'primary'], [2, '个人银行卡', 'success'], [3, '对公银行卡', 'warning']]),
     cash_bill_type: options([[1, '普票'], [2, '专票']]),
+    // The payee kinds the platform takes; a kind it stops offering can still be on a member's record.
+    EffectiveCashAccountType: options([[1, '支付宝'], [2, '个人银行卡'], [3, '对公银行卡']]),
     cash_status: options([all, [1, '处理中', 'warning'], [2, '已到账', 'success'], [99, '提现失败', 'error']]),
     sms_market: options([['order_success', '订单提醒'], ['withdraw_result', '提现到账'], ['lower_register', '下游注册'], ['system_notice', '系统公告']]),
     CreditGroup2Options: options([['order_settle', '订单结算', 'success'], ['apply_cash', '申请提现', 'warning'], ['recharge', '余额充值', 'primary']]),

@@ -30,6 +30,7 @@ import { shopHandlers } from './shop.ts'
 import { brandHandlers } from './brand.ts'
 import { promoHandlers } from './promo.ts'
 import { marketHandlers } from './market.ts'
+import { profileHandlers } from './profile.ts'
 
 /**
  * Every area's handlers, in one list. A new area adds one import and one spread here.
@@ -67,6 +68,7 @@ export const handlers: RequestHandler[] = [
   ...brandHandlers,
   ...promoHandlers,
   ...marketHandlers,
+  ...profileHandlers,
   http.all(api('/api/*'), ({ request }) =>
     HttpResponse.json({ code: 404, data: null, message: `no fake handler for ${request.method} ${new URL(request.url).pathname}` }, { status: 404 }),
   ),

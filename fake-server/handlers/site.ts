@@ -2,6 +2,9 @@ import { http } from 'msw'
 import { api, ok } from '../envelope.ts'
 import { defineState } from '../state.ts'
 
+/** The official account's QR picture the site configuration names (a drawn stand-in, served by the profile handlers). */
+export const OFFICIAL_QR_PATH = '/__fake/official/qr.svg'
+
 /** The platform's configuration as the app reads it before and after sign-in. */
 export const siteState = defineState(() => ({
   /** The login configuration: the sign-in switches, the demo switch and the home notice popup. */
@@ -34,11 +37,16 @@ export const siteState = defineState(() => ({
     payShowPaymentType: ['alipay', 'wxpay'],
     docAddr: 'https://docs.kestrova.test',
     domain: 'https://www.kestrova.test',
-    officialAccountQr: '',
+    officialAccountQr: OFFICIAL_QR_PATH,
   } as Record<string, unknown>,
 }))
 
 export const siteHandlers = [
   http.get(api('/api/site/loginConfig'), () => ok(structuredClone(siteState.loginConfig))),
-  http.get(api('/api/site/config'), () => ok(structuredClone(siteState.siteConfig))),
+  http.get(api('/api/site/config'), ({ request }) => {
+    const config = structuredClone(siteState.siteConfig)
+    // The seed names the stand-in QR picture by its path; the reply gives its full address.
+    if (config.officialAccountQr === OFFICIAL_QR_PATH) config.officialAccountQr = new URL(request.url).origin + OFFICIAL_QR_PATH
+    return ok(config)
+  }),
 ]

@@ -37,6 +37,8 @@ export const keepEmptyParamsUrls: string[] = [
   '/api/agent/member/updateDomain',
   // The member's pretty-number configuration goes back as it was loaded, its 0s and empty texts too.
   '/api/agent/member/updateMemberPretty',
+  // An emptied branch name or a removed payee code is the member's payee account, not an absent field.
+  '/api/agent/member/updateCash',
 ]
 
 function isEmptyValue(value: unknown): boolean {

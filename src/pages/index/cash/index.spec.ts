@@ -4,6 +4,7 @@ import { cashState } from '~fake/handlers/cash'
 import { memberState } from '~fake/handlers/member'
 import { server } from '~fake/node'
 import { htmlMessageRecords } from '@/platform/htmlMessage'
+import { navigateBack } from '@/platform/router'
 import { isLoadingShown, mountPage, sentTo, settle, stackRoutes, tap, tearDown, toastText, typeInto } from '@/testing'
 import Upload from '@/components/upload/index.vue'
 import CashPage from './index.vue'
@@ -19,8 +20,8 @@ function corporate() {
   Object.assign(demo().cash, { accountType: 3, publicBankName: '招商银行', publicBankAccount: '110060149018800012345' })
 }
 
-async function openCash(blanks = true) {
-  return mountPage('/pages/index/cash/index', { 'pages/index/cash/index': CashPage, 'pages/index/cash/cashLog/index': CashLogPage }, { blanks })
+async function openCash() {
+  return mountPage('/pages/index/cash/index', { 'pages/index/cash/index': CashPage, 'pages/index/cash/cashLog/index': CashLogPage })
 }
 
 const htmlBox = () => Object.values(htmlMessageRecords).find((record) => record.show) ?? null
@@ -146,15 +147,16 @@ describe('withdrawal', () => {
     expect(view.text()).not.toContain('[object Object]')
   })
 
-  it('opens the withdrawal notice, the log, and says in place that the payee account page comes later', async () => {
-    const { view } = await openCash(false)
+  it('opens the withdrawal notice, the payee account page and the log', async () => {
+    const { view } = await openCash()
     expect(view.find('.funds-terms').text()).toBe('点击提现即表示你已知晓《提现须知》')
     await view.find('.funds-terms').trigger('click')
     expect(htmlBox()).toMatchObject({ title: '提现须知', msg: cashState.config.cashTips })
     closeBox()
     await tap(view, '收款账户')
-    expect(stackRoutes()).toEqual(['pages/index/cash/index'])
-    expect(toastText()).toBe('收款账户设置页面即将开放，敬请期待')
+    expect(stackRoutes()).toEqual(['pages/index/cash/index', 'pages/user/cashAccount/index'])
+    expect(toastText()).toBeNull()
+    await navigateBack()
     await tap(view, '提现记录')
     expect(stackRoutes()).toEqual(['pages/index/cash/index', 'pages/index/cash/cashLog/index'])
   })

@@ -1,4 +1,5 @@
 import { onBeforeUnmount } from 'vue'
+import type { SmsCode } from '@/hooks/useSmsCode'
 import { showToast } from '@/platform/dialogs'
 import { useCacheStore } from '@/store/cache'
 import { useUserStore } from '@/store/user'
@@ -6,7 +7,6 @@ import { ROUTE } from '@/routes'
 import { relaunchTo } from '@/utils/navigation'
 
 export const AGREEMENT_REQUIRED = '请先阅读并同意《用户协议》和《隐私权政策》'
-export const SMS_SENT = '验证码发送成功！'
 export const MOBILE_REQUIRED_FOR_SMS = '请输入手机号！'
 export const HOME_PAGE = ROUTE.home
 export const LOGIN_PAGE = ROUTE.login
@@ -16,6 +16,15 @@ export const RELAUNCH_DELAY_MS = 1500
 /** `selector`: the page's own toast host, where it has one. */
 export function errorToast(message: string, selector?: string): void {
   showToast({ message, icon: 'fail', selector })
+}
+
+/** The sign-in pages' code button: the code goes to the typed number, so without one it only says so. */
+export function sendCodeTo(sms: SmsCode, mobile: string, request: () => Promise<unknown>, selector?: string): void {
+  if (!mobile) {
+    errorToast(MOBILE_REQUIRED_FOR_SMS, selector)
+    return
+  }
+  void sms.send(request)
 }
 
 export function successToast(message: string, selector?: string): void {

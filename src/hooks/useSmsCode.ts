@@ -1,20 +1,20 @@
 import { computed, onBeforeUnmount, ref } from 'vue'
-import { MOBILE_REQUIRED_FOR_SMS, SMS_SENT, errorToast } from './signInShared'
-import { useAction } from '@/hooks/useAction'
+import { useAction } from './useAction'
 
 export const SMS_COUNTDOWN_MS = 60000
+export const SMS_SENT_TEXT = '验证码发送成功！'
 const TICK_MS = 1000
 
 /**
- * The SMS button of the sign-in pages: a spinner while the request runs, then a 60 s count-down,
- * started only by a successful send. Its toasts go to the host named `toastSelector`.
+ * An SMS code button: a spinner while the request runs, then a 60 s count-down, started only by a
+ * successful send. Its toast shows in the page's own host where the page declares one.
  */
-export function useSmsCode(toastSelector?: string) {
+export function useSmsCode() {
   // A failed send has been shown by the HTTP client; no count-down starts.
   const sendAction = useAction({
     request: (request: () => Promise<unknown>) => request(),
     loadingText: false,
-    successText: SMS_SENT,
+    successText: SMS_SENT_TEXT,
     onSuccess: () => startCountdown(),
   })
   const sending = sendAction.busy
@@ -39,12 +39,8 @@ export function useSmsCode(toastSelector?: string) {
     }, TICK_MS)
   }
 
-  /** Sends the page's request for `mobile`; with no mobile typed it only says so. */
-  async function send(mobile: string, request: () => Promise<unknown>): Promise<void> {
-    if (!mobile) {
-      errorToast(MOBILE_REQUIRED_FOR_SMS, toastSelector)
-      return
-    }
+  /** Sends the page's request, unless a count-down runs or a send is in flight. */
+  async function send(request: () => Promise<unknown>): Promise<void> {
     if (counting.value) return
     await sendAction.run(request)
   }

@@ -252,7 +252,7 @@ describe('account settings: mobile', () => {
     await codeButton(view).trigger('click')
     await settle()
     expect(sentTo(sent, '/api/agent/sms/sendBind').map((request) => request.body)).toEqual([{}, {}])
-    expect(toastText()).toBe('验证码发送成功！')
+    expect(toastText(TOAST)).toBe('验证码发送成功！')
     await clock.advance(1000)
     expect(codeButton(view).text()).toBe('59秒')
     expect(codeButton(view).attributes('disabled')).toBeDefined()
@@ -294,7 +294,7 @@ describe('account settings: mobile', () => {
       { mobile: '13700137000', code: '000000' },
       { mobile: '13700137000', code: DEMO_ACCOUNT.smsCode },
     ])
-    expect(toastText()).toBe('操作成功！')
+    expect(toastText(TOAST)).toBe('操作成功！')
     expect(sentTo(sent, '/api/agent/member/info')).toHaveLength(reads + 1)
     expect(view.find('[data-test="mobile-cell"]').text()).toContain('13700137000')
   })
@@ -326,7 +326,7 @@ describe('account settings: password', () => {
     await sheetButton(view, 'form-sheet', '提交修改').trigger('click')
     await settle()
     expect(sentTo(sent, '/api/agent/member/updatePwd').map((request) => request.body)).toEqual([{ oldPassword: DEMO_ACCOUNT.password, newPassword: 's3cret-new' }])
-    expect(toastText()).toBe('操作成功！')
+    expect(toastText(TOAST)).toBe('操作成功！')
     expect([input(view, 'oldPassword').value, input(view, 'newPassword').value]).toEqual(['', ''])
     expect(JSON.stringify({ ...localStorage })).not.toContain('s3cret-new')
     expect(log.mock.calls.flat().join(' ')).not.toContain('s3cret-new')

@@ -170,10 +170,12 @@ describe('account settings: bindings', () => {
 
 describe('account settings: the rest of the page', () => {
   it.each([
-    ['a URL', 'https://www.kestrova.test/official.png', true],
-    ['the empty text', '', false],
-    ['nothing', undefined, false],
-  ])('an official-account QR of %s shows the cell: %s', async (_case, qr, shown) => {
+    ['a URL', 'https://www.kestrova.test/official.png', true, 'https://www.kestrova.test/official.png'],
+    ['a script address', 'javascript:alert(1)', true, null],
+    ['the empty text', '', false, null],
+    ['blanks', '  ', false, null],
+    ['nothing', undefined, false, null],
+  ])('an official-account QR of %s shows the cell: %s, and the picture %s', async (_case, qr, shown, src) => {
     siteState.siteConfig.officialAccountQr = qr
     const { view } = await open()
     const cell = view.find('[data-test="official-account"]')
@@ -182,7 +184,8 @@ describe('account settings: the rest of the page', () => {
     expect(cell.text()).toContain('公众号消息推送')
     await cell.trigger('click')
     await settle()
-    expect(view.find('.official-account img').attributes('src')).toBe(qr)
+    const image = view.find('.official-account img')
+    expect(image.exists() ? image.attributes('src') : null).toBe(src)
     expect(view.find('.official-account').text()).toContain('关注微信公众号并绑定微信登录')
   })
 

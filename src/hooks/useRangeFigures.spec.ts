@@ -51,4 +51,32 @@ describe('one range driving several figures', () => {
     await settle()
     expect([figures.figures.value, figures.range.value, followed.length, loadingUp()]).toEqual(['近1月', '30day', 1, false])
   })
+
+  it('asks with what the page makes of the range, and on "clear" empties the figures, keeps the range and follows a failure too', async () => {
+    freshSession()
+    const asked: Array<{ with: string; answer: (figure: string | Error) => void }> = []
+    const followed: string[] = []
+    const figures = useRangeFigures({
+      range: '7days',
+      initial: () => '',
+      ask: (key: string) => `timeType=${key}`,
+      lead: (query) => new Promise<string>((resolve, reject) => asked.push({ with: query, answer: (figure) => (figure instanceof Error ? reject(figure) : resolve(figure)) })),
+      follow: (query) => followed.push(query),
+      failure: 'clear',
+    })
+    void figures.load()
+    asked[0].answer('近7天')
+    await settle()
+    void figures.load('90days')
+    // Emptied as the load starts, not when it fails.
+    expect(figures.figures.value).toBe('')
+    asked[1].answer(new Error('refused'))
+    await settle()
+    expect([asked.map((call) => call.with), figures.figures.value, figures.range.value, followed]).toEqual([
+      ['timeType=7days', 'timeType=90days'],
+      '',
+      '90days',
+      ['timeType=7days', 'timeType=90days'],
+    ])
+  })
 })

@@ -4,26 +4,37 @@ import { hideLoading, showLoading } from '@/platform/dialogs'
 import { withAbortSignal } from '@/platform/transport'
 import { dateRangeToSeconds, type DateRangeKey } from '@/utils/dateRange'
 
-export interface RangeFiguresOptions<F> {
-  /** The range the page starts with. */
-  range: DateRangeKey
+export interface RangeFiguresOptions<F, K extends string = DateRangeKey, A = [number, number]> {
+  /** The range the page starts with (its type is the one of `ask`, or a preset key). */
+  range: NoInfer<K>
   /** The leading figures before any load. */
   initial: () => F
-  /** Asks for the leading figures over [start, end] in Unix seconds, under the loading toast. */
-  lead: (dateRange: [number, number]) => Promise<F>
+  /**
+   * What a load of a range asks with; [start, end] in Unix seconds unless told (a page whose server
+   * reads the range's own key, with the page's other filters beside it).
+   */
+  ask?: (key: K) => A
+  /** Asks for the leading figures, under the loading toast. */
+  lead: (asked: A) => Promise<F>
   /**
    * Once the leading figures of a load are shown: asks for the figures that follow them.
    * `current()` stays true while that load's figures are the ones on screen; draw a reply only then.
    */
-  follow?: (dateRange: [number, number], current: () => boolean) => void
+  follow?: (asked: A, current: () => boolean) => void
+  /**
+   * What a failed lead leaves: "keep" (the figures shown stay and the range goes back to theirs) or
+   * "clear" (each load empties the figures as it starts; a failure leaves them empty under the range
+   * chosen, and what follows the lead is asked all the same).
+   */
+  failure?: 'keep' | 'clear'
 }
 
-export interface RangeFigures<F> {
-  /** The range chosen (the tags); it goes back to the shown figures' range when their load fails. */
-  range: Ref<DateRangeKey>
+export interface RangeFigures<F, K extends string = DateRangeKey> {
+  /** The range chosen (the tags); on a kept failure it goes back to the shown figures' range. */
+  range: Ref<K>
   figures: Ref<F>
   /** Loads the range given (or the chosen one again). */
-  load: (key?: DateRangeKey) => Promise<void>
+  load: (key?: K) => Promise<void>
 }
 
 /**
@@ -34,10 +45,12 @@ export interface RangeFigures<F> {
  * figures a newer load supersedes, what followed figures that newer ones replace, and whatever is
  * in flight when the page closes.
  */
-export function useRangeFigures<F>(options: RangeFiguresOptions<F>): RangeFigures<F> {
+export function useRangeFigures<F, K extends string = DateRangeKey, A = [number, number]>(options: RangeFiguresOptions<F, K, A>): RangeFigures<F, K> {
   const { toast: host } = usePageHosts()
-  const range = ref<DateRangeKey>(options.range)
-  let shownRange: DateRangeKey = options.range
+  const range = ref(options.range) as Ref<K>
+  let shownRange: K = options.range
+  const ask = options.ask ?? ((key: K) => dateRangeToSeconds(key) as A)
+  const clearing = options.failure === 'clear'
   const figures = ref(options.initial()) as Ref<F>
   let newest = 0
   /** The load whose figures are on screen: what follows them may still land while a newer one asks. */
@@ -53,28 +66,37 @@ export function useRangeFigures<F>(options: RangeFiguresOptions<F>): RangeFigure
     })
   }
 
-  function follow(dateRange: [number, number], mine: number) {
+  function follow(asked: A, mine: number) {
     if (!options.follow) return
     followRequests?.abort()
     const own = (followRequests = new AbortController())
-    withAbortSignal(own.signal, () => options.follow!(dateRange, () => mine === shownLoad))
+    withAbortSignal(own.signal, () => options.follow!(asked, () => mine === shownLoad))
   }
 
-  async function load(key: DateRangeKey = range.value): Promise<void> {
+  /** The figures of load `mine` are the ones shown from now on; what follows them is asked. */
+  function show(key: K, asked: A, mine: number) {
+    shownRange = key
+    shownLoad = mine
+    follow(asked, mine)
+  }
+
+  async function load(key: K = range.value): Promise<void> {
     range.value = key
     const mine = ++newest
+    const asked = ask(key)
+    if (clearing) figures.value = options.initial()
     showLoading({ message: '请稍候...', selector: host })
     leadRequest?.abort()
     const own = (leadRequest = new AbortController())
     try {
-      const reply = await withAbortSignal(own.signal, () => options.lead(dateRangeToSeconds(key)))
+      const reply = await withAbortSignal(own.signal, () => options.lead(asked))
       if (mine !== newest || closed) return
       figures.value = reply
-      shownRange = key
-      shownLoad = mine
-      follow(dateRangeToSeconds(key), mine)
+      show(key, asked, mine)
     } catch {
-      if (mine === newest) range.value = shownRange
+      if (mine !== newest || closed) return
+      if (clearing) show(key, asked, mine)
+      else range.value = shownRange
     } finally {
       if (mine === newest) hideLoading(host)
     }

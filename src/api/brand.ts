@@ -1,6 +1,6 @@
 /** Brand sites: the list, a host submitted for approval, and a site's configuration. */
 import { http } from '@/utils/http'
-import { fill, isRecord } from './record'
+import { fill, isRecord, rowsOf } from './record'
 
 export type BrandRecord = Record<string, unknown>
 
@@ -28,10 +28,7 @@ export class BrandSiteConfig {
 }
 
 export const getBrandList = (query: object): Promise<{ list: BrandSite[] }> =>
-  http.get<unknown>('/api/merchant/brand/list', query).then((reply) => {
-    const list = isRecord(reply) && Array.isArray(reply.list) ? reply.list : []
-    return { list: list.map((row) => new BrandSite(row)) }
-  })
+  http.get<unknown>('/api/merchant/brand/list', query).then((reply) => ({ list: rowsOf(reply, (row) => new BrandSite(row)) }))
 
 /** Submits a new host for approval. */
 export const addBrand = (form: { host?: string }) => http.post<unknown>('/api/merchant/brand/edit', form)

@@ -2,7 +2,7 @@
 import { http } from '@/utils/http'
 import type { CashLogQuery } from './iot'
 import { PayOrder } from './login'
-import { fill, isRecord, textSettings } from './record'
+import { fill, isRecord, rowsOf, textSettings } from './record'
 
 /** The merchant's recharge and withdrawal settings. */
 export class CashConfig {
@@ -78,10 +78,7 @@ export class CashRecord {
 }
 
 export const getCashList = (query: CashLogQuery): Promise<{ list: CashRecord[] }> =>
-  http.get<unknown>('/api/agent/cash/list', query).then((reply) => {
-    const list = isRecord(reply) ? reply.list : undefined
-    return { list: Array.isArray(list) ? list.map((row) => new CashRecord(row)) : [] }
-  })
+  http.get<unknown>('/api/agent/cash/list', query).then((reply) => ({ list: rowsOf(reply, (row) => new CashRecord(row)) }))
 
 /** The list path doubles as the export path: `isExport` 1 makes the server answer with the file. */
 export const CASH_LIST_PATH = '/api/agent/cash/list'

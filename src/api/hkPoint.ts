@@ -5,7 +5,7 @@
 import { http } from '@/utils/http'
 import { HkPointStat, KeywordPageQuery, type DateRange } from './core'
 import { demoGoodsConvPoints, demoHolisticPoints, demoHomeConvPoints } from './demo'
-import { fill, isRecord } from './record'
+import { fill, rowsOf } from './record'
 
 // ---- The promotion overview ---------------------------------------------------------------------
 
@@ -109,8 +109,5 @@ export class GoodsConvStat {
 }
 
 export function getGoodsConvRate(query: object): Promise<{ list: GoodsConvStat[] }> {
-  return http.get<unknown>('/api/merchant/hkPoint/goodsConvRate', query).then((reply) => {
-    const list = isRecord(reply) ? reply.list : undefined
-    return { list: Array.isArray(list) ? list.map((row) => new GoodsConvStat(row)) : [] }
-  })
+  return http.get<unknown>('/api/merchant/hkPoint/goodsConvRate', query).then((reply) => ({ list: rowsOf(reply, (row) => new GoodsConvStat(row)) }))
 }

@@ -1,7 +1,7 @@
 /** The member's shared traffic pools and the money moved between its balance and a pool's. */
 import { http } from '@/utils/http'
 import { PageQuery } from './core'
-import { fill, isRecord } from './record'
+import { fill, rowsOf } from './record'
 
 /** One pool as the list returns it; amounts in yuan. */
 export class IotPool {
@@ -59,9 +59,6 @@ export class PoolBalanceForm {
 }
 
 export const getIotPoolList = (query: object): Promise<{ list: IotPool[] }> =>
-  http.get<unknown>('/api/merchant/iotPool/list', query).then((reply) => {
-    const list = isRecord(reply) ? reply.list : undefined
-    return { list: Array.isArray(list) ? list.map((row) => new IotPool(row)) : [] }
-  })
+  http.get<unknown>('/api/merchant/iotPool/list', query).then((reply) => ({ list: rowsOf(reply, (row) => new IotPool(row)) }))
 
 export const saveIotPoolBalance = (form: PoolBalanceForm): Promise<unknown> => http.post('/api/merchant/iotPool/saveBalance', form)

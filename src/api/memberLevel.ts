@@ -1,7 +1,7 @@
 /** The member's agent levels, their invite codes and promotion rules, and the dynamic invite's level. */
 import { http } from '@/utils/http'
 import type { CreditsLogQuery } from './market'
-import { codeOf, fill, isRecord } from './record'
+import { codeOf, fill, rowsOf } from './record'
 
 /** One agent level; the level sheets edit the list's row itself and post it whole. */
 export class MemberLevel {
@@ -26,10 +26,7 @@ export class MemberLevel {
 }
 
 export const getMemberLevelList = (query: CreditsLogQuery): Promise<{ list: MemberLevel[] }> =>
-  http.get<unknown>('/api/merchant/adminMemberLevel/list', query).then((reply) => {
-    const list = isRecord(reply) ? reply.list : undefined
-    return { list: Array.isArray(list) ? list.map((row) => new MemberLevel(row)) : [] }
-  })
+  http.get<unknown>('/api/merchant/adminMemberLevel/list', query).then((reply) => ({ list: rowsOf(reply, (row) => new MemberLevel(row)) }))
 
 export const updateLevelInviteCode = (level: MemberLevel) => http.post<unknown>('/api/merchant/adminMemberLevel/updateInviteCode', level)
 

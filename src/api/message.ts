@@ -2,6 +2,7 @@ import { http } from '@/utils/http'
 import { PageQuery } from '@/api/core'
 import { Message } from '@/api/user'
 import { escapeHtml } from '@/utils/richText'
+import { rowsOf } from './record'
 
 export { Message }
 
@@ -66,8 +67,8 @@ export interface MessageListReply {
 
 export function getMessageList(query: MessageQuery): Promise<MessageListReply> {
   return http
-    .get<{ list?: Partial<Message>[] } | null>('/api/agent/notice/messageList', query)
-    .then((data) => ({ list: Array.isArray(data?.list) ? data.list.map((row) => new Message(row)) : [] }))
+    .get<unknown>('/api/agent/notice/messageList', query)
+    .then((reply) => ({ list: rowsOf(reply, (row) => new Message(row)) }))
 }
 
 export function markMessageRead(id: number): Promise<unknown> {

@@ -6,7 +6,7 @@ import { http } from '@/utils/http'
 import { onDateRangeShortcut } from '@/utils/dateRange'
 import { formatTimestamp, toMinuteText } from '@/utils/format'
 import { PageQuery, type DateRange } from './core'
-import { fill, isRecord } from './record'
+import { fill, isRecord, rowsOf } from './record'
 
 type Source = unknown
 
@@ -134,8 +134,8 @@ export type OrderListRequest = CardOrderQuery & Partial<CardOrderSearchModel>
 
 export function getOrderList(request: OrderListRequest): Promise<OrderListReply> {
   return http
-    .get<{ list?: unknown } | null>(ORDER_LIST_PATH, request)
-    .then((data) => ({ list: Array.isArray(data?.list) ? data.list.map((row) => new CardOrder(row)) : [] }))
+    .get<unknown>(ORDER_LIST_PATH, request)
+    .then((reply) => ({ list: rowsOf(reply, (row) => new CardOrder(row)) }))
 }
 
 export function getOrderDetails(query: { keyNo: string }): Promise<CardOrder> {

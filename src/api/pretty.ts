@@ -4,7 +4,7 @@
  */
 import { http } from '@/utils/http'
 import { PageQuery, type DateRange } from './core'
-import { emptyRecordClass, fill } from './record'
+import { emptyRecordClass, fill, rowsOf } from './record'
 
 type Source = unknown
 type Money = number | string
@@ -119,8 +119,8 @@ export type NumberListRequest = PrettyNumberQuery & Partial<PrettyNumberSearchMo
 
 export function getNumberList(request: NumberListRequest): Promise<NumberListReply> {
   return http
-    .get<{ list?: unknown } | null>('/api/merchant/number/list', request)
-    .then((data) => ({ list: Array.isArray(data?.list) ? data.list.map((row) => new PrettyNumberRow(row)) : [] }))
+    .get<unknown>('/api/merchant/number/list', request)
+    .then((reply) => ({ list: rowsOf(reply, (row) => new PrettyNumberRow(row)) }))
 }
 
 export function getNumberView(query: { id: number }): Promise<PrettyNumber> {

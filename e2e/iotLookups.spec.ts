@@ -97,6 +97,8 @@ test('IoT lookups: a card from the list, operated; a device, a card switched and
   await expect(rows.nth(0).getByRole('button', { name: /查询|切换网络/ })).toHaveCount(2)
   await expect(device.getByRole('region', { name: '设备流量' })).toContainText(/到期时间\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2} 到期/)
   await shot(page, 'lookup-2-device')
+  // The card's "操作成功" has faded: the audit reads the page, not a toast on its way out.
+  await expect(page.locator('.van-toast:visible')).toHaveCount(0)
   await expectAccessible(page, 'the device lookup')
 
   // "切换网络" on the second card: asked, posted with the row's numbers, and nothing looked up again.
@@ -130,8 +132,8 @@ test('IoT lookups: a card from the list, operated; a device, a card switched and
   const before2 = lookups.length
   await page.reload()
   const reloaded = page.locator(SIM_LOOKUP)
-  // A reload starts the app afresh (discovery, sign-in state): give it the time a loaded machine takes.
-  await expect(reloaded.getByRole('searchbox')).toHaveValue(secondSim, { timeout: 15000 })
+  // The lookup's own field: the order tab below has a search box too.
+  await expect(reloaded.getByRole('searchbox', { name: '请输入任意卡号查询' })).toHaveValue(secondSim)
   await expect(reloaded.getByRole('region', { name: '基本信息' })).toContainText(secondSim)
   expect(lookups.slice(before2)).toEqual([expect.stringMatching(new RegExp(`^iotSim\\?simNo=${secondSim}&time=\\d+$`))])
   expect(errors).toEqual([])

@@ -6,7 +6,7 @@
 // A turn is one wheel turn of 2400 px, then two frames and an idle moment for its work to end.
 // Its task is the longest main-thread task in that stretch, taken from a trace of the renderer;
 // the median turn is what a flick typically costs, the longest task what a finger feels worst.
-import { readFile } from 'node:fs/promises'
+import { mkdir, readFile, writeFile } from 'node:fs/promises'
 import { extname, join, resolve } from 'node:path'
 import { chromium, devices } from '@playwright/test'
 import { build as viteBuild } from 'vite'
@@ -229,7 +229,7 @@ function flickFigures(trace, drawn) {
  * Flicks `scroller` from the top: up to `turns` wheel turns, each followed by its work, at CPU
  * throttling `rate`. `rowSelector` picks the drawn rows whose elements are counted.
  */
-async function flick(browser, page, scroller, rowSelector, { rate, turns }) {
+async function flick(browser, page, scroller, rowSelector, { rate, turns, traceFile }) {
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate })
   try {
@@ -238,7 +238,8 @@ async function flick(browser, page, scroller, rowSelector, { rate, turns }) {
     await page.waitForTimeout(300)
     const rect = await box.boundingBox()
     await page.mouse.move(rect.x + rect.width / 2, rect.y + rect.height / 2)
-    await browser.startTracing(page, { categories: TRACE_CATEGORIES })
+    // A trace kept for DevTools carries the script's samples too, which cost a little.
+    await browser.startTracing(page, { categories: traceFile ? [...TRACE_CATEGORIES, 'disabled-by-default-v8.cpu_profiler'] : TRACE_CATEGORIES })
     const turn = () =>
       box.evaluate(
         async (el, [rowSelector, mark]) => {
@@ -258,8 +259,9 @@ async function flick(browser, page, scroller, rowSelector, { rate, turns }) {
       drawn.push(seen.elements)
       if (seen.atEnd) break
     }
-    const trace = JSON.parse((await browser.stopTracing()).toString('utf8'))
-    return flickFigures(trace, drawn)
+    const raw = await browser.stopTracing()
+    if (traceFile) await writeFile(traceFile, raw)
+    return flickFigures(JSON.parse(raw.toString('utf8')), drawn)
   } finally {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
     await cdp.detach()
@@ -289,7 +291,8 @@ const figuresText = (f) => `longest ${ms(f.longest)}, median ${ms(f.median)}, ${
  * builds to flick ({ name, origin }), each beside the same bare list: the first is the app, the
  * others other builds of it to hold against it in the same run.
  */
-export async function measureLists({ apps, bareDir, chromePath, lists, rates, turns, repeat, detail = false }) {
+export async function measureLists({ apps, bareDir, chromePath, lists, rates, turns, repeat, detail = false, traceDir = null }) {
+  if (traceDir) await mkdir(traceDir, { recursive: true })
   const browser = await chromium.launch({ executablePath: chromePath, args: LAUNCH_ARGS })
   const results = []
   try {
@@ -316,8 +319,11 @@ export async function measureLists({ apps, bareDir, chromePath, lists, rates, tu
         const bareContext = await browser.newContext(PHONE)
         contexts.push(bareContext)
         const bare = await openBareList(bareContext, bareDir, rows, height)
-        const flickApp = (page, rate, count) => flick(browser, page, frameOf(list), '.paged-list__row', { rate, turns: count })
-        const flickBare = (rate, count) => flick(browser, bare, '.bare-scroller', '.bare-row', { rate, turns: count })
+        // A measured flick's trace, for DevTools' performance panel: <list>-<build>-<rate>x-<run>.json.
+        const traceFile = (name, rate, run) => (traceDir && run !== undefined ? join(traceDir, `${list.name}-${name.replace(/\W+/g, '_')}-${rate}x-${run + 1}.json`) : undefined)
+        const flickApp = (page, rate, count, run) =>
+          flick(browser, page, frameOf(list), '.paged-list__row', { rate, turns: count, traceFile: traceFile(apps[pages.indexOf(page)].name, rate, run) })
+        const flickBare = (rate, count, run) => flick(browser, bare, '.bare-scroller', '.bare-row', { rate, turns: count, traceFile: traceFile('bare', rate, run) })
         // One unmeasured flick each, so none is measured compiling its first rows.
         for (const page of pages) await flickApp(page, 1, 20)
         await flickBare(1, 20)
@@ -325,8 +331,8 @@ export async function measureLists({ apps, bareDir, chromePath, lists, rates, tu
           const appRuns = apps.map(() => [])
           const bareRuns = []
           for (let run = 0; run < repeat; run++) {
-            for (const [index, page] of pages.entries()) appRuns[index].push(await flickApp(page, rate, turns))
-            bareRuns.push(await flickBare(rate, turns))
+            for (const [index, page] of pages.entries()) appRuns[index].push(await flickApp(page, rate, turns, run))
+            bareRuns.push(await flickBare(rate, turns, run))
           }
           const plain = medianFigures(bareRuns)
           for (const [index, app] of apps.entries()) {

@@ -7,6 +7,7 @@
 // Usage: node scripts/perf.mjs [--no-build] [--dist <dir>] [--runs <n>] [--no-lighthouse]
 //   [--lists goods,messages,agents | --no-lists] [--rates 1,4] [--turns <n>] [--repeat <n>] [--detail]
 //   [--beside <dist>,...] (other builds, flicked beside this one in the same run)
+//   [--trace <dir>] (each measured flick's trace, to open in DevTools' performance panel)
 import lighthouse from 'lighthouse'
 import * as chromeLauncher from 'chrome-launcher'
 import { CHROMIUM_MISSING, findChromium } from './find-chromium.mjs'
@@ -77,7 +78,7 @@ async function main(argv) {
     if (lists.length) {
       const turns = count(option(argv, '--turns', '120'), 120)
       const repeat = count(option(argv, '--repeat', '1'), 1)
-      await measureLists({ apps: servers, bareDir, chromePath, lists, rates, turns, repeat, detail: argv.includes('--detail') })
+      await measureLists({ apps: servers, bareDir, chromePath, lists, rates, turns, repeat, detail: argv.includes('--detail'), traceDir: option(argv, '--trace', null) })
     }
   } finally {
     for (const server of servers) server.stop()

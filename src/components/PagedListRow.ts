@@ -9,9 +9,14 @@ export default defineComponent({
   props: {
     row: { type: null as unknown as PropType<unknown>, required: true },
     index: { type: Number, required: true },
+    /** Offset from the top of the list's window, in px. */
+    top: { type: Number, required: true },
     renderRow: { type: Function as PropType<(row: never, index: number) => VNodeChild>, required: true },
   },
   setup(props) {
-    return () => h('div', { class: 'paged-list__row', 'data-index': props.index }, [props.renderRow(props.row as never, props.index)])
+    return () =>
+      h('div', { class: 'paged-list__row', 'data-index': props.index, style: { top: `${props.top}px`, 'reading-order': props.index } }, [
+        props.renderRow(props.row as never, props.index),
+      ])
   },
 })

@@ -204,11 +204,23 @@ function flickFigures(trace, drawn) {
     return Math.max(0, ...inTurn.map((task) => task.dur / 1000))
   })
   // Where a turn's time goes: the rendering steps are traced on their own; the rest is script.
+  // Steps nest (a layer's paint inside the document's, a scavenge inside a collection): each
+  // stretch of time counts once, for the outermost. Beside the times, how many elements a turn
+  // styled and how many layout objects it laid out: counts that do not move with the load.
   const kinds = {}
-  for (const event of events) {
+  let styled = 0
+  let laidOut = 0
+  let countedUntil = -Infinity
+  const steps = events
+    .filter((event) => KIND_OF[event.name] && event.ph === 'X' && event.pid === pid && event.tid === tid)
+    .filter((event) => event.ts >= bounds[0] && event.ts < bounds[bounds.length - 1])
+    .sort((a, b) => a.ts - b.ts || b.dur - a.dur)
+  for (const event of steps) {
+    if (event.name === 'UpdateLayoutTree') styled += event.args?.elementCount ?? 0
+    if (event.name === 'Layout') laidOut += event.args?.beginData?.dirtyObjects ?? 0
+    if (event.ts < countedUntil) continue
+    countedUntil = event.ts + event.dur
     const kind = KIND_OF[event.name]
-    if (!kind || event.ph !== 'X' || event.pid !== pid || event.tid !== tid) continue
-    if (event.ts < bounds[0] || event.ts >= bounds[bounds.length - 1]) continue
     kinds[kind] = (kinds[kind] ?? 0) + event.dur / 1000
   }
   const busy = tasks.reduce((sum, task) => sum + task.dur / 1000, 0)
@@ -222,6 +234,8 @@ function flickFigures(trace, drawn) {
     elements: Math.max(0, ...drawn),
     turns: turns.length,
     split,
+    styled: perTurn(styled),
+    laidOut: perTurn(laidOut),
   }
 }
 
@@ -273,14 +287,23 @@ function medianFigures(runs) {
   const of = (key) => median(runs.map((run) => run[key]))
   const kinds = [...new Set(runs.flatMap((run) => Object.keys(run.split)))]
   const split = Object.fromEntries(kinds.map((kind) => [kind, median(runs.map((run) => run.split[kind] ?? 0))]))
-  return { longest: of('longest'), median: of('median'), over50: of('over50'), elements: of('elements'), turns: of('turns'), split }
+  return {
+    longest: of('longest'),
+    median: of('median'),
+    over50: of('over50'),
+    elements: of('elements'),
+    turns: of('turns'),
+    split,
+    styled: of('styled'),
+    laidOut: of('laidOut'),
+  }
 }
 
-const splitText = (split) =>
+const splitText = (f) =>
   ['script', 'style', 'layout', 'paint', 'gc']
-    .filter((kind) => split[kind] !== undefined)
-    .map((kind) => `${kind} ${split[kind].toFixed(1)}`)
-    .join(', ')
+    .filter((kind) => f.split[kind] !== undefined)
+    .map((kind) => `${kind} ${f.split[kind].toFixed(1)}`)
+    .join(', ') + ` ms; ${Math.round(f.styled)} elements styled, ${Math.round(f.laidOut)} objects laid out`
 
 const ms = (value) => `${value.toFixed(value < 10 ? 1 : 0)} ms`
 const figuresText = (f) => `longest ${ms(f.longest)}, median ${ms(f.median)}, ${f.over50} over 50 ms, ${f.elements} elements`
@@ -340,7 +363,7 @@ export async function measureLists({ apps, bareDir, chromePath, lists, rates, tu
             const ratio = plain.median > 0 ? figures.median / plain.median : Infinity
             results.push({ list: list.name, label: list.label, app: app.name, rate, figures, bare: plain, ratio })
             console.log(`${list.label} at ${rate}×, ${figures.turns} turns: ${app.name} ${figuresText(figures)} | bare ${figuresText(plain)} | median ×${ratio.toFixed(2)}`)
-            if (detail) console.log(`  ms a turn: ${app.name} ${splitText(figures.split)} | bare ${splitText(plain.split)}`)
+            if (detail) console.log(`  a turn: ${app.name} ${splitText(figures)} | bare ${splitText(plain)}`)
           }
         }
       } finally {

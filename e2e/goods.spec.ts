@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test'
 import { expectAccessible } from './a11y'
-import { drawnOf, expectUncovered, flickThrough, HOME, loadRows, mostOf, openHome, resetFake, watchErrors } from './support'
+import { drawnOf, expectUncovered, flickThrough, HOME, loadRows, mostOf, openHome, resetFake, rowPlacement, watchErrors } from './support'
 
 const GOODS = '.page-frame[data-route="pages/index/saleGoods/index"]'
 const GOODS_TAB = '.page-frame[data-route="pages/index/saleGoods/goodsTabbar"]'
@@ -128,6 +128,10 @@ test('a goods list of 1,000 rows draws a bounded window of cards and elements', 
   expect(most.rows).toBeLessThan(40)
   expect(most.rowElements / most.rows).toBeLessThan((2 * atTop.rowElements) / atTop.rows)
   expect(most.otherElements).toBeLessThan(atTop.otherElements + 20)
+  // Cards of other heights took over the elements of the cards that left: each still starts
+  // where the one above it ends, and at rest the document holds them in the order they show.
+  await expect.poll(() => rowPlacement(tab)).toEqual({ first: expect.any(Number), misplaced: [], inOrder: true })
+  expect((await rowPlacement(tab)).first).toBeGreaterThan(400)
   await expectAccessible(page, 'the goods tab, scrolled')
   expect(errors).toEqual([])
 })

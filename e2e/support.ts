@@ -117,6 +117,24 @@ export async function flickThrough<T>(page: Page, scroller: Locator, turns: numb
   return seen
 }
 
+/**
+ * How the drawn rows of the list in `scroller` stand, in row order: the first drawn row's index,
+ * the rows that do not start where the one before them ends (overlapping or leaving a gap, as a
+ * row measured for another row's height would), and whether the document holds them in row order.
+ */
+export function rowPlacement(scroller: Locator): Promise<{ first: number; misplaced: number[]; inOrder: boolean }> {
+  return scroller.evaluate((el) => {
+    const drawnRows = [...el.querySelectorAll<HTMLElement>('.paged-list__row')]
+    const index = (row: HTMLElement) => Number(row.dataset.index)
+    const sorted = [...drawnRows].sort((a, b) => index(a) - index(b))
+    const misplaced = sorted
+      .slice(1)
+      .filter((row, i) => index(row) === index(sorted[i]) + 1 && Math.abs(row.getBoundingClientRect().top - sorted[i].getBoundingClientRect().bottom) > 1)
+      .map(index)
+    return { first: sorted.length ? index(sorted[0]) : -1, misplaced, inOrder: drawnRows.every((row, i) => row === sorted[i]) }
+  })
+}
+
 export type Drawn = { rows: number; rowElements: number; otherElements: number }
 
 /**

@@ -190,5 +190,20 @@ describe('PagedList', () => {
     // Whichever element it was given, each row shows its own record, and no row was drawn twice.
     expect(after.map((row) => row.textContent)).toEqual(after.map((row) => `第${Number(row.dataset.index) + 1}条`))
     expect([...drawn.values()].every((times) => times === 1)).toBe(true)
+    // A few rows on: while the list scrolls, no drawn element moves in the document (those kept
+    // stand in the order they stood in); once it has rested a moment, the document holds the
+    // rows in row order.
+    scroller.scrollTop = 2400 + 5 * 120
+    scroller.dispatchEvent(new Event('scroll'))
+    await settle()
+    const moved = drawnRows()
+    const kept = (list: HTMLElement[], other: HTMLElement[]) => list.filter((row) => other.includes(row))
+    expect(kept(moved, after).length).toBeGreaterThan(5)
+    expect(kept(moved, after)).toEqual(kept(after, moved))
+    await new Promise((resolve) => setTimeout(resolve, 1300))
+    await settle()
+    const indices = drawnRows().map((row) => Number(row.dataset.index))
+    expect(indices).toEqual([...indices].sort((a, b) => a - b))
+    expect(drawnRows()).toEqual(expect.arrayContaining(moved))
   })
 })

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { expectAccessible } from './a11y'
-import { dismissMessageAndCurtain, drawnOf, flickThrough, HOME, loadRows, mostOf, openHome, resetFake, signIn, watchErrors } from './support'
+import { dismissMessageAndCurtain, drawnOf, flickThrough, HOME, loadRows, mostOf, openHome, resetFake, rowPlacement, signIn, watchErrors } from './support'
 
 const MESSAGES = '.page-frame[data-route="pages/message/index"]'
 
@@ -94,8 +94,8 @@ test('sign in, use both home tabs, a poster and a message; the message list keep
   const before = await messages.evaluate((el) => ({
     top: el.scrollTop,
     rows: Number(el.querySelector('.paged-list')?.getAttribute('data-loaded')),
-    first: el.querySelector('[data-test="message-row"]')?.textContent,
   }))
+  const windowBefore = await rowPlacement(messages)
   expect(before.top).toBeGreaterThan(1000)
   const backTop = messages.getByRole('button', { name: '回到顶部' })
   await expect(backTop).toBeVisible()
@@ -108,7 +108,8 @@ test('sign in, use both home tabs, a poster and a message; the message list keep
   await expect.poll(() => messages.evaluate((el) => el.scrollTop)).toBe(before.top)
   expect(Number(await loaded.getAttribute('data-loaded'))).toBe(before.rows)
   // The same window of rows is drawn where the user left it.
-  expect(await rows.first().textContent()).toBe(before.first)
+  expect((await rowPlacement(messages)).first).toBe(windowBefore.first)
+  expect(windowBefore.first).toBeGreaterThan(0)
 
   expect(errors).toEqual([])
 })

@@ -83,7 +83,13 @@ test('home → goods list → a quick tag → delist a goods → its link → an
   expect(Number(loaded)).toBeGreaterThan(30)
   await tab.evaluate((el) => el.scrollBy(0, -1200))
   await page.waitForTimeout(200)
-  const before = await tab.evaluate((el) => ({ top: el.scrollTop, first: el.querySelector('.goods-card__name')?.textContent }))
+  // Where the tab stands: its offset and the first card drawn (by row index: kept cards stand in
+  // the document in the order they were first drawn until the list has rested a moment).
+  const placeOf = (el: Element) => {
+    const drawnRows = [...el.querySelectorAll<HTMLElement>('.paged-list__row')].sort((a, b) => Number(a.dataset.index) - Number(b.dataset.index))
+    return { top: el.scrollTop, first: drawnRows[0]?.querySelector('.goods-card__name')?.textContent }
+  }
+  const before = await tab.evaluate(placeOf)
   expect(await tab.locator('.goods-card__name').allInnerTexts()).not.toContain(name)
   expect(before.top).toBeGreaterThan(1500)
   await page.screenshot({ path: 'test-results/goods-tab.png' })
@@ -93,7 +99,7 @@ test('home → goods list → a quick tag → delist a goods → its link → an
   await page.waitForTimeout(200)
   await page.locator('.app-tabbar:visible .van-tabbar-item', { hasText: '商品' }).click()
   await expect(tab).toBeVisible()
-  const after = await tab.evaluate((el) => ({ top: el.scrollTop, first: el.querySelector('.goods-card__name')?.textContent }))
+  const after = await tab.evaluate(placeOf)
   expect(after).toEqual(before)
   expect(await tab.locator('.paged-list').getAttribute('data-loaded')).toBe(loaded)
   expect(errors).toEqual([])
